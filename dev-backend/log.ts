@@ -1,0 +1,33 @@
+/** The request log: every request the back end received, in order, with its answer. */
+
+export interface LogEntry {
+  seq: number
+  time: string
+  path: string
+  method: string | null
+  params: unknown
+  /** The answer sent, or the fault applied. */
+  answer: unknown
+  /** Set when the request broke the back end's contract. */
+  violation?: string
+  /** Values of encrypt directives in the params, decrypted, by field name. */
+  decrypted?: Record<string, string>
+}
+
+let entries: LogEntry[] = []
+let seq = 0
+
+export function logRequest(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+  const full = { seq: ++seq, time: new Date().toISOString(), ...entry }
+  entries.push(full)
+  if (entries.length > 2000) entries = entries.slice(-2000)
+  return full
+}
+
+export function requestLog(): LogEntry[] {
+  return entries
+}
+
+export function clearLog(): void {
+  entries = []
+}

@@ -1,0 +1,7 @@
+export * from './app.ts'
+export * from './dom.ts'
+export * from './loader.ts'
+export * from './pages.ts'
+export * from './settings.ts'
+export * from './store.ts'
+export * from './taps.ts'

@@ -1,0 +1,167 @@
+/**
+ * The native shell as the pages see it: `callShell` runs a named plugin, device-ready
+ * reaches every listener (also one that registers late), the splash screen hides on
+ * request, and the app publishes the global functions the shell calls back.
+ *
+ * Bridge contract (see README): a shell injects
+ *   window.nativeShell = { invoke(plugin: string, paramsJson: string, callbackId: string): void }
+ * and answers a call through
+ *   window.nativeShellCallback(callbackId, ok: boolean, resultJson: string)
+ * It signals readiness by calling window.nativeShellReady(). Without a bridge, the
+ * in-page stand-ins under ./web answer instead, so the app runs in a plain browser.
+ */
+
+import type { PluginName, PluginParams } from './plugins.ts'
+
+export type { PluginName, PluginParams } from './plugins.ts'
+export type ShellCallback = (result: unknown) => void
+
+export interface NativeBridge {
+  invoke(plugin: string, paramsJson: string, callbackId: string): void
+}
+
+/** A stand-in answers a plugin call inside the page. */
+export interface StandIn {
+  invoke(params: unknown, onSuccess?: ShellCallback, onFailure?: ShellCallback): void
+}
+
+declare global {
+  interface Window {
+    nativeShell?: NativeBridge
+    nativeShellCallback?: (callbackId: string, ok: boolean, resultJson: string) => void
+    nativeShellReady?: () => void
+  }
+}
+
+const standIns: Record<PluginName, () => Promise<{ default: StandIn }>> = {
+  webViewPlugin: () => import('./web/webView.ts'),
+  softKeyboardPlugin: () => import('./web/softKeyboard.ts'),
+  carmeraPlugin: () => import('./web/camera.ts'),
+  vivoDetectPlugin: () => import('./web/vivoDetect.ts'),
+  mergeImagePlugin: () => import('./web/mergeImage.ts'),
+  passGuardTextFieldPlugin: () => import('./web/passGuard.ts'),
+  updateManagerPlugin: () => import('./web/updateManager.ts'),
+  calendarPlugin: () => import('./web/calendar.ts'),
+  splashScreenPlugin: () => import('./web/splashScreen.ts'),
+  getPhoneNoPlugin: () => import('./web/unavailable.ts'),
+  createKeyPlugin: () => import('./web/unavailable.ts'),
+  initZsPlugin: () => import('./web/unavailable.ts'),
+}
+
+// callbacks waiting for the native shell, by callback id
+const pending = new Map<string, { onSuccess?: ShellCallback; onFailure?: ShellCallback }>()
+let nextCallbackId = 1
+
+function bridge(): NativeBridge | null {
+  const b = typeof window === 'undefined' ? undefined : window.nativeShell
+  return b && typeof b.invoke === 'function' ? b : null
+}
+
+/**
+ * Runs a shell plugin.
+ *   callShell('webViewPlugin', { url })
+ *   callShell('softKeyboardPlugin', { isShow: true, ... }, onOpened)
+ */
+export function callShell<P extends PluginName>(
+  plugin: P,
+  params: PluginParams[P],
+  onSuccess?: ShellCallback,
+  onFailure?: ShellCallback,
+): void {
+  const native = bridge()
+  if (native) {
+    const id = `cb${nextCallbackId++}`
+    if (onSuccess || onFailure) pending.set(id, { onSuccess, onFailure })
+    native.invoke(plugin, JSON.stringify(params ?? null), id)
+    return
+  }
+  const load = standIns[plugin]
+  if (!load) {
+    onFailure?.({ message: `unknown plugin ${String(plugin)}` })
+    return
+  }
+  void load().then(({ default: standIn }) => standIn.invoke(params, onSuccess, onFailure))
+}
+
+function answerFromShell(callbackId: string, ok: boolean, resultJson: string): void {
+  const entry = pending.get(callbackId)
+  if (!entry) return
+  pending.delete(callbackId)
+  let result: unknown = resultJson
+  try {
+    result = JSON.parse(resultJson)
+  } catch {
+    // a plain text answer stays text
+  }
+  ;(ok ? entry.onSuccess : entry.onFailure)?.(result)
+}
+
+// --- device ready and splash ----------------------------------------------------------
+
+let ready = false
+const readyListeners: Array<() => void> = []
+
+/** Calls back once the shell is ready; at once (on the next turn) when it already is. */
+export function onDeviceReady(listener: () => void): void {
+  if (ready) setTimeout(listener, 0)
+  else readyListeners.push(listener)
+}
+
+export function markDeviceReady(): void {
+  if (ready) return
+  ready = true
+  for (const listener of readyListeners.splice(0)) listener()
+}
+
+/** Asks the shell to hide its splash screen. */
+export function hideSplash(): void {
+  callShell('splashScreenPlugin', { action: 'hide' })
+}
+
+/**
+ * Connects to the shell: installs the bridge's answer and ready globals, and without a
+ * bridge declares the page ready as soon as the document is (the stand-ins need nothing more).
+ */
+export function connectShell(): void {
+  window.nativeShellCallback = answerFromShell
+  window.nativeShellReady = markDeviceReady
+  if (bridge()) return
+  void import('./web/splashScreen.ts').then(({ showSplash }) => showSplash())
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', markDeviceReady, { once: true })
+  else setTimeout(markDeviceReady, 0)
+}
+
+// --- globals the shell calls back ---------------------------------------------------------
+
+/** The global functions through which the shell and its plugins answer the app. */
+export type ShellGlobal =
+  | 'getInput'
+  | 'onFinish'
+  | 'removeFocus'
+  | 'imgState'
+  | 'receiveVivoImage'
+  | 'mergeImageState'
+  | 'calendarCallback'
+
+type AnyFunction = (...args: never[]) => unknown
+
+/** Publishes (or, with null, withdraws) a global function for the shell. */
+export function publishGlobal(name: ShellGlobal, fn: AnyFunction | null): void {
+  const w = window as unknown as Record<string, unknown>
+  if (fn) w[name] = fn
+  else delete w[name]
+}
+
+/** The global function of that name, as the shell would call it. */
+export function shellGlobal(name: ShellGlobal): ((...args: unknown[]) => unknown) | null {
+  const value = (window as unknown as Record<string, unknown>)[name]
+  return typeof value === 'function' ? (value as (...args: unknown[]) => unknown) : null
+}
+
+/** Test helper: forgets the ready state and pending answers. */
+export function resetShell(): void {
+  ready = false
+  readyListeners.length = 0
+  pending.clear()
+}

@@ -1,0 +1,2 @@
+// initHeaderLocation, getInput, onFinish
+export {}

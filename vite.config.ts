@@ -1,0 +1,53 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+
+/** Origins the app may connect to: its own and those of the configured back-end addresses. */
+function connectSources(env: Record<string, string>): string {
+  const origins = new Set(["'self'"])
+  for (const key of ['VITE_SERVER_PATH', 'VITE_SERVER_URL', 'VITE_UPDATA_PATH']) {
+    const value = env[key]
+    if (value && /^https?:\/\//.test(value)) origins.add(new URL(value).origin)
+  }
+  return [...origins].join(' ')
+}
+
+/** Scripts and styles from the app's own origin only; no inline script. */
+function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugin {
+  // The hot-reload client injects style elements and talks over a web socket.
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src ${connectSources(env)}${dev ? ' ws: wss:' : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ')
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml(html) {
+      return html.replace('%CSP%', policy)
+    },
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    plugins: [contentSecurityPolicy(env, command === 'serve')],
+    build: {
+      outDir: process.env.OUT_DIR || 'dist',
+      target: 'es2020',
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 2048,
+      reportCompressedSize: false,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['{platform,project,plugins,dev-backend,scripts}/**/*.test.ts'],
+      restoreMocks: true,
+      unstubGlobals: true,
+    },
+  }
+})
