@@ -3,7 +3,7 @@
  * checking on, a request that breaks it gets an error reply and is marked in the log.
  */
 
-import type { BackendFunction } from './registry.ts'
+import type { CatalogueEntry } from './registry.ts'
 
 export interface Envelope {
   jsonrpc?: unknown
@@ -23,11 +23,11 @@ export function checkEnvelope(envelope: unknown): string | null {
 }
 
 /** Breaks of the function's own contract: path, params shape and field types. */
-export function checkRequest(fn: BackendFunction, path: string, envelope: Envelope): string | null {
+export function checkRequest(fn: CatalogueEntry, path: string, envelope: Envelope): string | null {
   if (!fn.paths.includes(path))
     return `${fn.name} is not served on ${path} (expected ${fn.paths.join(' or ')})`
   if ('id' in envelope) return 'the request carries an "id" member'
   const params = envelope.params
   if (!params || typeof params !== 'object') return 'params must be an object'
-  return null
+  return fn.check?.(params) ?? null
 }

@@ -1,6 +1,8 @@
 /**
- * The back-end functions the development back end answers: each a plain value naming the
- * function, the paths it is reachable on and its handler. The catalogue is one list.
+ * The back-end functions the development back end answers. The catalogue says where a
+ * function is reachable (and what its requests must look like); a handler, registered
+ * apart by the family of functions that owns the function's world, says what it answers.
+ * A function of the catalogue without a handler answers an error reply naming it.
  */
 
 import type { World } from './world.ts'
@@ -20,27 +22,40 @@ export interface CallContext {
   path: string
 }
 
-export interface BackendFunction {
+export type Handler = (ctx: CallContext) => RpcAnswer
+
+export interface CatalogueEntry {
   name: string
   /** Paths the function answers on. */
   paths: string[]
-  handle(ctx: CallContext): RpcAnswer
+  /** Checks the params beyond their being an object; gives the break found, or null. */
+  check?: (params: unknown) => string | null
 }
 
-const functions = new Map<string, BackendFunction>()
+const catalogue = new Map<string, CatalogueEntry>()
+const handlers = new Map<string, Handler>()
 
-/** Adds (or replaces) a function of the catalogue. */
-export function defineFunction(fn: BackendFunction): BackendFunction {
-  functions.set(fn.name, fn)
-  return fn
+/** Adds (or replaces) an entry of the catalogue. */
+export function defineFunction(entry: CatalogueEntry): CatalogueEntry {
+  catalogue.set(entry.name, entry)
+  return entry
 }
 
-export function lookupFunction(name: string): BackendFunction | undefined {
-  return functions.get(name)
+/** Registers what a function answers. */
+export function defineHandler(name: string, handler: Handler): void {
+  handlers.set(name, handler)
 }
 
-export function allFunctions(): BackendFunction[] {
-  return [...functions.values()]
+export function lookupFunction(name: string): CatalogueEntry | undefined {
+  return catalogue.get(name)
+}
+
+export function lookupHandler(name: string): Handler | undefined {
+  return handlers.get(name)
+}
+
+export function allFunctions(): CatalogueEntry[] {
+  return [...catalogue.values()]
 }
 
 export const ok = (result: unknown): RpcAnswer => ({ result })

@@ -3,7 +3,7 @@
 import { checkEnvelope, checkRequest, type Envelope } from './contract.ts'
 import { takeFault, type Fault } from './faults.ts'
 import { logRequest } from './log.ts'
-import { lookupFunction, type RpcAnswer } from './registry.ts'
+import { lookupFunction, lookupHandler, type RpcAnswer } from './registry.ts'
 import { currentWorld } from './world.ts'
 
 export interface RpcOptions {
@@ -71,9 +71,12 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
     logRequest({ path, method: name, params, answer: { fault }, violation, decrypted })
     return { kind: 'fault', fault }
   }
+  const handler = lookupHandler(name)
   let answer: RpcAnswer
   try {
-    answer = fn.handle({ world: currentWorld(), params, path })
+    answer = handler
+      ? handler({ world: currentWorld(), params, path })
+      : { error: { code: -32601, message: `功能 ${name} 尚未提供` } }
   } catch (err) {
     answer = { error: { code: -32603, message: `后台处理出错：${(err as Error).message}` } }
   }

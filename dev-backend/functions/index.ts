@@ -1,6 +1,6 @@
 /**
- * Loads every family of back-end functions; each file registers its functions with
- * `defineFunction` when imported.
+ * Loads the catalogue and every family of handlers; each file registers its entries
+ * with `defineFunction` / `defineHandler` when imported. One line per family.
  */
 
 export async function loadFunctions(): Promise<void> {
