@@ -54,12 +54,13 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
   }
   const name = method as string
   const fn = lookupFunction(name)
-  if (!fn) {
+  const handler = lookupHandler(name)
+  if (!fn && !handler) {
     const answer = { error: { code: -32601, message: `功能 ${name} 尚未提供` } }
     logRequest({ path, method: name, params, answer })
     return reply(answer)
   }
-  const violation = checkRequest(fn, path, envelope as Envelope) ?? undefined
+  const violation = (fn && checkRequest(fn, path, envelope as Envelope)) || undefined
   const decrypted = describeParams(params)
   if (violation && options.strict) {
     const answer = { error: { code: -32602, message: `请求不符合接口约定：${violation}` } }
@@ -71,7 +72,6 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
     logRequest({ path, method: name, params, answer: { fault }, violation, decrypted })
     return { kind: 'fault', fault }
   }
-  const handler = lookupHandler(name)
   let answer: RpcAnswer
   try {
     answer = handler
