@@ -1,7 +1,10 @@
 /**
  * The popup layer kit: modal layers over the page with an optional shade, opened and
- * closed by index, and the one waiting layer that requests show.
- * The dialogs of the app are built on top of it.
+ * closed by index; the kit's own dialog look; tips pinned to an element; the one
+ * waiting layer that requests show; and the window-wide block on touch scrolling that
+ * the dialogs set while they stand.
+ * Layers are appended to the document body, not to the page host, so they stay on
+ * screen across a page switch. The dialogs of the app are built on top of it.
  */
 
 export interface LayerOptions {
@@ -9,52 +12,104 @@ export interface LayerOptions {
   content: Node | string
   /** A shade behind the layer, blocking taps on the page. Default true. */
   shade?: boolean
+  /** Opacity of the shade (0 to 1); the style sheet's when not given. */
+  shadeOpacity?: number
+  /** Colour of the shade; the style sheet's when not given. */
+  shadeColor?: string
+  /** A tap on the shade closes the layer. Default false. */
+  shadeClose?: boolean
   /** Extra class names of the layer box. */
   className?: string
-  /** Called when the shade is tapped. */
+  /** Called when the shade is tapped (before a `shadeClose` closes the layer). */
   onShadeTap?: () => void
   /** ARIA role of the box ("dialog", "alertdialog", "status"). Default "dialog". */
   role?: string
+  /** Accessible name of the box: the id of the element that names it. */
+  labelledBy?: string
+  /** Width of the box in pixels; automatic when not given. */
+  width?: number
+  /** Distance of the box from the top of the window in pixels; centred when not given. */
+  top?: number
+  /** A translucent frame around the box. */
+  border?: { width: number; opacity: number }
+  /** Closes the layer by itself after that many seconds. */
+  time?: number
+  /** Runs once the layer stands, before `openLayer` returns. */
+  onOpen?: (box: HTMLElement, index: number) => void
+  /** Runs when the layer is closed, however that happens. */
+  onEnd?: () => void
 }
 
 interface Layer {
   root: HTMLElement
+  onEnd?: () => void
+  timer?: ReturnType<typeof setTimeout>
 }
 
+// open layers by index
 const layers = new Map<number, Layer>()
 let nextIndex = 1
 
+function register(root: HTMLElement, onEnd?: () => void): number {
+  const index = nextIndex++
+  root.dataset.layer = String(index)
+  document.body.append(root)
+  layers.set(index, { root, onEnd })
+  return index
+}
+
 /** Opens a layer and gives its index. */
 export function openLayer(options: LayerOptions): number {
-  const index = nextIndex++
   const root = document.createElement('div')
   root.className = 'popup-layer'
-  root.dataset.layer = String(index)
+  let index = 0
   if (options.shade !== false) {
     const shade = document.createElement('div')
     shade.className = 'popup-shade'
-    shade.addEventListener('click', () => options.onShadeTap?.())
+    if (options.shadeOpacity !== undefined) shade.style.opacity = String(options.shadeOpacity)
+    if (options.shadeColor !== undefined) shade.style.background = options.shadeColor
+    shade.addEventListener('click', () => {
+      options.onShadeTap?.()
+      if (options.shadeClose) closeLayer(index)
+    })
     root.append(shade)
+  }
+  if (options.top !== undefined) {
+    root.style.alignItems = 'flex-start'
+    root.style.paddingTop = `${Math.max(0, Math.round(options.top))}px`
   }
   const box = document.createElement('div')
   box.className = `popup-box ${options.className ?? ''}`.trim()
   box.setAttribute('role', options.role ?? 'dialog')
   box.setAttribute('aria-modal', 'true')
+  if (options.labelledBy) box.setAttribute('aria-labelledby', options.labelledBy)
+  if (options.width !== undefined) box.style.width = `${options.width}px`
+  if (options.border) {
+    box.style.border = `${options.border.width}px solid rgba(0, 0, 0, ${options.border.opacity})`
+    box.style.backgroundClip = 'padding-box'
+  }
   if (typeof options.content === 'string') box.textContent = options.content
   else box.append(options.content)
   root.append(box)
-  document.body.append(root)
-  layers.set(index, { root })
+  index = register(root, options.onEnd)
+  if (options.time && options.time > 0) {
+    layers.get(index)!.timer = setTimeout(() => closeLayer(index), options.time * 1000)
+  }
+  options.onOpen?.(box, index)
   return index
 }
 
-/** Closes the layer of that index; an unknown index does nothing. */
+/** Closes the layer of that index and runs its end callback; an index that is not open does nothing. */
 export function closeLayer(index: number | string | null | undefined): void {
   const key = Number(index)
   const layer = layers.get(key)
   if (!layer) return
-  layer.root.remove()
   layers.delete(key)
+  clearTimeout(layer.timer)
+  layer.root.remove()
+  if (key === tipIndex) tipIndex = 0
+  if (key === dialogIndex) dialogIndex = 0
+  layer.onEnd?.()
 }
 
 export function isLayerOpen(index: number | string | null | undefined): boolean {
@@ -70,14 +125,211 @@ export function closeAllLayers(): void {
   for (const index of [...layers.keys()]) closeLayer(index)
 }
 
+// --- The kit's own dialog look ------------------------------------------------------------
+
+export interface DialogButton {
+  text: string
+  action?: () => void
+}
+
+export interface DialogOptions extends Omit<LayerOptions, 'content' | 'className'> {
+  message: string
+  /** Heading of the dialog; none when not given. */
+  title?: string
+  /** The kit's icon: 1 success, 3 error, 4 question. */
+  icon?: number
+  /** A tap on a button first closes the dialog, then runs the button's action. */
+  buttons?: DialogButton[]
+}
+
+// the one built-in dialog that may stand at a time
+let dialogIndex = 0
+
+/** Opens the kit's built-in dialog, replacing the one that is open. The message is shown as text. */
+export function openDialog(options: DialogOptions): number {
+  closeLayer(dialogIndex)
+  const id = `popup_dialog_${nextIndex}`
+  const panel = document.createElement('div')
+  panel.className = 'popup-dialog'
+  if (options.title) {
+    const title = document.createElement('h2')
+    title.className = 'popup-dialog-title'
+    title.textContent = options.title
+    panel.append(title)
+  }
+  const body = document.createElement('div')
+  body.className = 'popup-dialog-body'
+  if (options.icon) {
+    const icon = document.createElement('span')
+    icon.className = `popup-icon popup-icon-${options.icon}`
+    icon.setAttribute('aria-hidden', 'true')
+    body.append(icon)
+  }
+  const message = document.createElement('p')
+  message.className = 'popup-dialog-message'
+  message.id = id
+  message.textContent = options.message
+  body.append(message)
+  panel.append(body)
+  let index = 0
+  if (options.buttons?.length) {
+    const row = document.createElement('div')
+    row.className = 'popup-dialog-buttons'
+    for (const button of options.buttons) {
+      const el = document.createElement('button')
+      el.type = 'button'
+      el.className = 'popup-dialog-button'
+      el.textContent = button.text
+      el.addEventListener('click', () => {
+        if (!isLayerOpen(index)) return
+        closeLayer(index)
+        button.action?.()
+      })
+      row.append(el)
+    }
+    panel.append(row)
+  }
+  const { message: _m, title: _t, icon: _i, buttons: _b, ...layer } = options
+  index = openLayer({ ...layer, content: panel, className: 'popup-dialog-box', labelledBy: id })
+  dialogIndex = index
+  return index
+}
+
+// --- Tips pinned to an element --------------------------------------------------------------
+
+export interface TipOptions {
+  /** The tip's text. */
+  message: string
+  /** The element the tip points at. */
+  element: Element
+  /** Closes the tip by itself after that many seconds; stays when not given. */
+  time?: number
+  /** Maximum width in pixels. */
+  maxWidth?: number
+  /** Width in pixels; automatic when not given. */
+  width?: number
+  /** The preferred side; the other one is taken when there is no room. Default "top". */
+  side?: 'top' | 'bottom'
+  background?: string
+  color?: string
+  /** Colour of the box's edge and its arrow; the background's when not given. */
+  borderColor?: string
+  /** A translucent frame around the box. */
+  frame?: { width: number; opacity: number }
+  /** Extra class names of the tip box. */
+  className?: string
+  /** Stacking order; the kit's tip level when not given. */
+  zIndex?: number
+}
+
+const ARROW = 8
+const EDGE_GAP = 10
+
+// the one tip that may stand at a time
+let tipIndex = 0
+
+/** Opens a tip pinned to the element, closing any tip that is open; gives its index. */
+export function openTip(options: TipOptions): number {
+  closeLayer(tipIndex)
+  const root = document.createElement('div')
+  root.className = 'popup-tip'
+  if (options.zIndex !== undefined) root.style.zIndex = String(options.zIndex)
+  const box = document.createElement('div')
+  box.className = `popup-box popup-tip-box ${options.className ?? ''}`.trim()
+  box.setAttribute('role', 'tooltip')
+  box.textContent = options.message
+  const edge = options.borderColor ?? options.background
+  if (options.background) box.style.background = options.background
+  if (options.color) box.style.color = options.color
+  if (options.borderColor) box.style.border = `1px solid ${options.borderColor}`
+  if (options.maxWidth !== undefined) box.style.maxWidth = `${options.maxWidth}px`
+  if (options.width !== undefined) box.style.width = `${options.width}px`
+  if (options.frame) {
+    root.style.border = `${options.frame.width}px solid rgba(0, 0, 0, ${options.frame.opacity})`
+    root.style.backgroundClip = 'padding-box'
+  }
+  const arrow = document.createElement('span')
+  arrow.className = 'popup-tip-arrow'
+  arrow.setAttribute('aria-hidden', 'true')
+  root.append(box, arrow)
+  const index = register(root)
+  tipIndex = index
+  placeTip(root, arrow, options.element, options.side ?? 'top', edge)
+  if (options.time && options.time > 0) {
+    layers.get(index)!.timer = setTimeout(() => closeLayer(index), options.time * 1000)
+  }
+  return index
+}
+
+/** The index of the open tip, or 0. */
+export function openTipIndex(): number {
+  return tipIndex
+}
+
+function placeTip(
+  root: HTMLElement,
+  arrow: HTMLElement,
+  target: Element,
+  side: 'top' | 'bottom',
+  edge?: string,
+) {
+  const rect = target.getBoundingClientRect()
+  const scrollX = window.scrollX || 0
+  const scrollY = window.scrollY || 0
+  const height = root.offsetHeight
+  const width = root.offsetWidth
+  const roomAbove = rect.top >= height + ARROW
+  const above =
+    side === 'top' ? roomAbove : !(window.innerHeight - rect.bottom >= height + ARROW) && roomAbove
+  const top = above ? rect.top + scrollY - height - ARROW : rect.bottom + scrollY + ARROW
+  let left = rect.left + scrollX
+  let arrowLeft = 12
+  // A tip sticking out past the right edge moves left; its arrow moves right by as much.
+  const overflow = left + width - (scrollX + document.documentElement.clientWidth)
+  if (overflow > 0) {
+    const shift = Math.min(overflow + EDGE_GAP, Math.max(0, left - scrollX))
+    left -= shift
+    arrowLeft += shift
+  }
+  root.style.top = `${Math.round(top)}px`
+  root.style.left = `${Math.round(left)}px`
+  root.classList.add(above ? 'popup-tip-above' : 'popup-tip-below')
+  arrow.style.left = `${Math.round(arrowLeft)}px`
+  if (edge) arrow.style.setProperty(above ? 'border-top-color' : 'border-bottom-color', edge)
+}
+
+// --- The touch-move block ---------------------------------------------------------------------
+
+let touchBlocked = false
+let touchListening = false
+
+/** Sets or clears the one window-wide block on page scrolling by touch. */
+export function blockTouchMove(on: boolean): void {
+  touchBlocked = on
+  if (on && !touchListening && typeof window !== 'undefined') {
+    touchListening = true
+    window.addEventListener(
+      'touchmove',
+      (event) => {
+        if (touchBlocked && event.cancelable) event.preventDefault()
+      },
+      { passive: false },
+    )
+  }
+}
+
+export function isTouchMoveBlocked(): boolean {
+  return touchBlocked
+}
+
 // --- The waiting layer -----------------------------------------------------------------
 
 export interface WaitingOptions {
-  /** A shade behind the spinner. Default true. */
+  /** The blocking overlay that takes every tap on the page. Default true. */
   overlay?: boolean
   /** Text under the spinner; "" shows the default text. */
   text?: string
-  /** A tap on the shade hides the shade (the spinner stays). */
+  /** A tap on the overlay hides the overlay (the spinner stays). */
   shadeTapHides?: boolean
 }
 
@@ -85,13 +337,31 @@ export const DEFAULT_WAITING_TEXT = '请等待...'
 
 let waiting: { index: number; label: HTMLElement } | null = null
 
-/** Shows the waiting layer, or updates the one already shown. */
+/**
+ * Shows the waiting layer; one that is already shown is closed first, so the last call's
+ * text and overlay stand. It sets the touch-move block.
+ */
 export function showWaiting(options: WaitingOptions = {}): void {
+  if (waiting) closeLayer(waiting.index)
+  waiting = null
   const text = options.text || DEFAULT_WAITING_TEXT
-  if (waiting && isLayerOpen(waiting.index)) {
-    waiting.label.textContent = text
-    return
-  }
+  const root = document.createElement('div')
+  root.className = 'popup-layer popup-waiting-layer'
+  // nearly transparent: the page stays visible but takes no tap
+  const overlay = document.createElement('div')
+  overlay.className = 'popup-waiting-overlay'
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    pointerEvents: 'auto',
+    background: 'rgba(0, 0, 0, 0.01)',
+  })
+  overlay.hidden = options.overlay === false
+  if (options.shadeTapHides) overlay.addEventListener('click', () => (overlay.hidden = true))
+  const box = document.createElement('div')
+  box.className = 'popup-box popup-waiting-box'
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
   const content = document.createElement('div')
   content.className = 'popup-waiting'
   const spinner = document.createElement('span')
@@ -101,19 +371,18 @@ export function showWaiting(options: WaitingOptions = {}): void {
   label.className = 'popup-waiting-text'
   label.textContent = text
   content.append(spinner, label)
-  const index = openLayer({
-    content,
-    shade: options.overlay !== false,
-    className: 'popup-waiting-box',
-    role: 'status',
-    onShadeTap: () => {
-      if (options.shadeTapHides) layers.get(index)?.root.querySelector('.popup-shade')?.remove()
-    },
+  box.append(content)
+  root.append(overlay, box)
+  const index = register(root, () => {
+    if (waiting?.index === index) waiting = null
   })
   waiting = { index, label }
+  blockTouchMove(true)
 }
 
+/** Closes the waiting layer (when one is shown) and clears the touch-move block. */
 export function hideWaiting(): void {
+  blockTouchMove(false)
   if (!waiting) return
   closeLayer(waiting.index)
   waiting = null
@@ -121,4 +390,9 @@ export function hideWaiting(): void {
 
 export function isWaitingShown(): boolean {
   return waiting !== null && isLayerOpen(waiting.index)
+}
+
+/** The index of the waiting layer, or 0 when none is shown. */
+export function waitingIndex(): number {
+  return waiting && isLayerOpen(waiting.index) ? waiting.index : 0
 }

@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+type LayerUtils = typeof import('./layerUtils.ts')
+type Popup = typeof import('../../platform/popup/index.ts')
+
+/** A fresh copy of the dialogs (the theme is read once, when the module loads). */
+async function load(theme: string): Promise<{ lu: LayerUtils; popup: Popup }> {
+  vi.resetModules()
+  const { appSettings } = await import('../../platform/frame/settings.ts')
+  appSettings.layerTheme = theme
+  appSettings.appHeight = 600
+  appSettings.isClickShadeHide = false
+  const popup = await import('../../platform/popup/index.ts')
+  const lu = await import('./layerUtils.ts')
+  return { lu, popup }
+}
+
+const tap = (selector: string) => document.querySelector<HTMLElement>(selector)!.click()
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent)
+
+afterEach(() => {
+  document.body.replaceChildren()
+  vi.useRealTimers()
+})
+
+describe('dialogs in the own look', () => {
+  let lu: LayerUtils
+  let popup: Popup
+  beforeEach(async () => {
+    ;({ lu, popup } = await load('d'))
+  })
+
+  it.each([
+    ['an alert alone', () => lu.iAlert('出错了'), ['确  定']],
+    ['an alert with an empty text', () => lu.iAlert('出错了', -1, null, ''), ['确  定']],
+    ['a confirm alone', () => lu.iConfirm('确定吗？', () => {}), ['确 定', '取消']],
+    ['a confirm with own texts', () => lu.iConfirm('继续吗？', null, null, '继续', '返回'), ['继续', '返回']],
+  ])('%s shows its button texts', (_name, open, expected) => {
+    open()
+    expect(texts('.pop_tip .btn')).toEqual(expected)
+  })
+
+  it.each([
+    [undefined, 'error'],
+    [-1, 'error'],
+    [1, 'error'],
+    [0, 'right'],
+  ])('an alert of type %s has the %s look', (type, look) => {
+    lu.iAlert('文本', type)
+    expect(document.getElementById('pop_tip_alert')!.classList.contains(look)).toBe(true)
+  })
+
+  it('two alerts in a row leave the second; the first one never calls back', () => {
+    const first = vi.fn()
+    lu.iAlert('第一条', -1, first)
+    lu.iAlert('第二条', -1)
+    expect(texts('#pop_tip_alert .pop_msg')).toEqual(['第二条'])
+    tap('#pop_tip_alert_btn')
+    expect(first).not.toHaveBeenCalled()
+    expect(document.getElementById('pop_tip_alert')).toBeNull()
+    expect(lu.getLayerIdx(1)).toBe(lu.NO_LAYER)
+  })
+
+  it('an alert message holding markup is shown as text', () => {
+    const hostile = '<img src=x onerror="window.__owned=1">失败'
+    lu.iAlert(hostile, -1)
+    const message = document.querySelector('#pop_tip_alert .pop_msg')!
+    expect(message.textContent).toBe(hostile)
+    expect(document.querySelector('.popup-layer img')).toBeNull()
+  })
+
+  it.each([
+    [
+      'onOk opens an alert',
+      () => lu.iAlert('一', -1, () => lu.iAlert('二')),
+      '#pop_tip_alert_btn',
+      '#pop_tip_alert',
+    ],
+    [
+      'onYes opens a confirm',
+      () => lu.iConfirm('一', () => lu.iConfirm('二')),
+      '#pop_tip_confirm_yes',
+      '#pop_tip_confirm',
+    ],
+  ])('a callback that reopens its kind leaves the new dialog: %s', (_name, open, button, box) => {
+    open()
+    tap(button)
+    expect(texts(`${box} .pop_msg`)).toEqual(['二'])
+    expect(popup.isLayerOpen(lu.getLayerIdx(box === '#pop_tip_alert' ? 1 : 2))).toBe(true)
+  })
+
+  it('a tap on "取消" of a confirm given only onYes closes it and runs nothing', () => {
+    const yes = vi.fn()
+    lu.iConfirm('确定吗？', yes)
+    tap('#pop_tip_confirm_no')
+    expect(yes).not.toHaveBeenCalled()
+    expect(document.getElementById('pop_tip_confirm')).toBeNull()
+  })
+
+  it('a tap on the shade closes a toast but not an alert or confirm', () => {
+    lu.iAlert('提示')
+    lu.iConfirm('问题')
+    for (const shade of document.querySelectorAll<HTMLElement>('.popup-shade')) shade.click()
+    expect(document.querySelectorAll('.pop_tip')).toHaveLength(2)
+    lu.iMsg(-1, '格式错误')
+    document
+      .querySelector<HTMLElement>('#pop_tip_msg')!
+      .closest('.popup-layer')!
+      .querySelector<HTMLElement>('.popup-shade')!
+      .click()
+    expect(document.getElementById('pop_tip_msg')).toBeNull()
+  })
+
+  it.each([[undefined], [0], [-3]])('a toast given %s seconds stands for 2 s', (seconds) => {
+    vi.useFakeTimers()
+    lu.iMsg(-1, '请输入手机号', seconds)
+    vi.advanceTimersByTime(1999)
+    expect(document.getElementById('pop_tip_msg')).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(document.getElementById('pop_tip_msg')).toBeNull()
+    expect(lu.getLayerIdx(3)).toBe(lu.NO_LAYER)
+  })
+
+  it('a second toast replaces the first and stands its own full time', () => {
+    vi.useFakeTimers()
+    lu.iMsg(-1, '第一条')
+    vi.advanceTimersByTime(1500)
+    lu.iMsg(0, '第二条', 3)
+    expect(texts('#pop_tip_msg .pop_msg')).toEqual(['第二条'])
+    vi.advanceTimersByTime(2999)
+    expect(texts('#pop_tip_msg .pop_msg')).toEqual(['第二条'])
+    vi.advanceTimersByTime(1)
+    expect(document.getElementById('pop_tip_msg')).toBeNull()
+  })
+
+  it('blocks touch scrolling while a dialog stands; closing one clears it', () => {
+    lu.iAlert('提示')
+    expect(popup.isTouchMoveBlocked()).toBe(true)
+    const move = new Event('touchmove', { cancelable: true })
+    window.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+    tap('#pop_tip_alert_btn')
+    expect(popup.isTouchMoveBlocked()).toBe(false)
+  })
+
+  it('iLoading(false) with no waiting layer open only clears the touch-move block', () => {
+    lu.iAlert('提示')
+    lu.iLoading(false)
+    expect(popup.isTouchMoveBlocked()).toBe(false)
+    expect(document.getElementById('pop_tip_alert')).not.toBeNull()
+  })
+
+  it('iLoading(true) twice shows one waiting layer with the second text', () => {
+    lu.iLoading(true)
+    lu.iLoading(true, '正在检查版本...')
+    expect(texts('.popup-waiting-text')).toEqual(['正在检查版本...'])
+    expect(lu.getLayerIdx(5)).toBe(popup.waitingIndex())
+    lu.iLoading(false)
+    expect(document.querySelector('.popup-waiting-layer')).toBeNull()
+    expect(lu.getLayerIdx('5')).toBe(lu.NO_LAYER)
+  })
+
+  it('iLoading(false) closes the waiting layer that a request opened', () => {
+    popup.showWaiting({ text: '' })
+    expect(texts('.popup-waiting-text')).toEqual(['请等待...'])
+    lu.iLoading(false)
+    expect(popup.isWaitingShown()).toBe(false)
+  })
+
+  it.each([
+    [undefined, false],
+    [true, false],
+    [false, true],
+  ])('the waiting overlay given %s is hidden: %s', (overlay, hidden) => {
+    lu.iLoading(true, '', overlay)
+    expect(document.querySelector<HTMLElement>('.popup-waiting-overlay')!.hidden).toBe(hidden)
+  })
+
+  it('a tap on the overlay hides it only when isClickShadeHide is set', async () => {
+    const { appSettings } = await import('../../platform/frame/settings.ts')
+    lu.iLoading(true)
+    tap('.popup-waiting-overlay')
+    expect(document.querySelector<HTMLElement>('.popup-waiting-overlay')!.hidden).toBe(false)
+    appSettings.isClickShadeHide = true
+    lu.iLoading(true)
+    tap('.popup-waiting-overlay')
+    expect(document.querySelector<HTMLElement>('.popup-waiting-overlay')!.hidden).toBe(true)
+    expect(document.querySelector('.popup-waiting-box')).not.toBeNull()
+  })
+
+  it.each([
+    [1, 'alert'],
+    ['1', 'alert'],
+    [2, 'confirm'],
+    [3, 'toast'],
+  ])('getLayerIdx(%j) gives the open %s', (kind, _name) => {
+    lu.iAlert('a')
+    lu.iConfirm('b')
+    lu.iMsg(-1, 'c')
+    expect(popup.isLayerOpen(lu.getLayerIdx(kind))).toBe(true)
+  })
+
+  it.each([[6], [-1], ['x'], [null]])('getLayerIdx(%j) gives -9999', (kind) => {
+    lu.iAlert('a')
+    expect(lu.getLayerIdx(kind)).toBe(-9999)
+  })
+
+  it('iLayerClose closes alert, confirm, tip and custom layer but leaves toast and waiting layer', () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    lu.iAlert('a')
+    lu.iConfirm('b')
+    lu.iTips('c', field)
+    lu.layerCustom('<p class="mine">d</p>')
+    lu.iMsg(-1, 'e')
+    lu.iLoading(true)
+    lu.iLayerClose()
+    expect(document.querySelector('#pop_tip_alert, #pop_tip_confirm, .popup-tip, .mine')).toBeNull()
+    expect(document.getElementById('pop_tip_msg')).not.toBeNull()
+    expect(popup.isWaitingShown()).toBe(true)
+  })
+
+  it('a new tip replaces the open one and shows its message as text', () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    lu.iTips('第一', field)
+    lu.iTips('<b>第二</b>', field)
+    expect(texts('.popup-tip-box')).toEqual(['<b>第二</b>'])
+    lu.iTipsClose()
+    expect(document.querySelector('.popup-tip')).toBeNull()
+  })
+
+  it('an earlier custom layer stays open; the slot names the newest', () => {
+    const first = lu.layerCustom('<p>一</p>')
+    const second = lu.layerCustom('<p>二</p>')
+    expect(lu.getLayerIdx(0)).toBe(second)
+    lu.iCustomClose()
+    expect(popup.isLayerOpen(first)).toBe(true)
+    expect(popup.isLayerOpen(second)).toBe(false)
+  })
+})
+
+describe('dialogs in the kit look (theme "default")', () => {
+  let lu: LayerUtils
+  beforeEach(async () => {
+    ;({ lu } = await load('default'))
+  })
+
+  it('an alert has the title, the error icon and the default button', () => {
+    lu.iAlert('出错了')
+    expect(texts('.popup-dialog-title')).toEqual(['提示信息'])
+    expect(document.querySelector('.popup-icon-3')).not.toBeNull()
+    expect(texts('.popup-dialog-button')).toEqual(['确  定'])
+  })
+
+  it('a button closes its dialog before running the callback', () => {
+    let openDuringCallback = true
+    lu.iConfirm('确定吗？', () => {
+      openDuringCallback = document.querySelector('.popup-dialog') !== null
+    })
+    expect(texts('.popup-dialog-button')).toEqual(['确 定', '取消'])
+    tap('.popup-dialog-button')
+    expect(openDuringCallback).toBe(false)
+  })
+
+  it('only one built-in dialog stands: a toast replaces an open alert', () => {
+    lu.iAlert('提示')
+    lu.iMsg(0, '已保存')
+    expect(texts('.popup-dialog-message')).toEqual(['已保存'])
+    expect(document.querySelector('.popup-dialog-title')).toBeNull()
+  })
+})
