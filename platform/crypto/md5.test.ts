@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { md5 } from './md5.ts'
+
+describe('md5', () => {
+  // the test suite of RFC 1321, appendix A.5
+  it.each([
+    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['a', '0cc175b9c0f1b6a831c399e269772661'],
+    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
+    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
+    ['abcdefghijklmnopqrstuvwxyz', 'c3fcd3d76192e4007dfb496cca67e13b'],
+    ['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 'd174ab98d277d9f5a5611c2c9f419d9f'],
+    [
+      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
+      '57edf4a22be3c955ac49da2e2107b67a',
+    ],
+  ])('md5(%j) is the RFC value', (text, digest) => {
+    expect(md5(text)).toBe(digest)
+  })
+
+  // block edges (55, 56, 64 bytes), UTF-8 text and a photo-sized text
+  it.each([
+    ['x'.repeat(55)],
+    ['x'.repeat(56)],
+    ['x'.repeat(64)],
+    ['身份证正面照片'],
+    ['/9j/4AAQSkZJRg'.repeat(20000)],
+  ])('agrees with node for %#', (text) => {
+    expect(md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+  })
+})
