@@ -4,5 +4,5 @@
  */
 
 export async function loadFunctions(): Promise<void> {
-  await Promise.all([])
+  await Promise.all([import('./opening.ts')])
 }
