@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { localRead, localWrite, sessionClear, sessionWrite } from '../../../platform/frame/index.ts'
+import {
+  photoPostContext,
+  readApplication,
+  readCustomerOAUUID,
+  recordOfReply,
+  writeCustomerOAUUID,
+} from './applicationRecord.ts'
+
+beforeEach(() => {
+  sessionClear()
+  localStorage.clear()
+})
+
+describe('application record store', () => {
+  it.each([
+    ['absent', null],
+    ['cleared', ''],
+    ['unreadable', '{"OAUUID":'],
+    ['not a record', '[1,2]'],
+  ])('reads a %s userInfo as no record', (_name, text) => {
+    if (text !== null) sessionWrite('userInfo', text)
+    expect(readApplication()).toBeNull()
+  })
+
+  it('keeps absent fields absent', () => {
+    sessionWrite('userInfo', '{"OAUUID":"x","SAOPEN":""}')
+    const record = readApplication()!
+    expect(record.SAOPEN).toBe('')
+    expect('HAOPEN' in record).toBe(false)
+    expect(record.ACTION_BROKEROA_STATUS !== '0').toBe(true)
+  })
+
+  it.each([
+    ['absent', null],
+    ['""', ''],
+    ['"null"', 'null'],
+  ])('reads customerOAUUID %s as none', (_name, value) => {
+    if (value !== null) localStorage.setItem('abh:customerOAUUID', value)
+    expect(readCustomerOAUUID()).toBeNull()
+  })
+
+  it.each([null, undefined, '', 'null'])('removes customerOAUUID when given %j', (value) => {
+    localWrite('customerOAUUID', 'old')
+    writeCustomerOAUUID(value)
+    expect(localRead('customerOAUUID')).toBeNull()
+  })
+
+  it.each([
+    ['data null', { result: [{ data: null }] }],
+    ['an empty list', { result: [{ data: [] }] }],
+    ['no data', { result: [{}] }],
+    ['no result sets', { result: [] }],
+    ['an error', { error: { code: -1, message: 'x' } }],
+  ])('takes %s as no record', (_name, reply) => {
+    expect(recordOfReply(reply)).toBeNull()
+  })
+
+  it('carries only the known context fields in a photo post', () => {
+    expect(photoPostContext({ OAUUID: 'x', MOBILE_TEL: '13800000000', CUST_NAME: 'n', SAOPEN: '1' })).toEqual(
+      {
+        OAUUID: 'x',
+        MOBILE_TEL: '13800000000',
+        SAOPEN: '1',
+      },
+    )
+  })
+})
