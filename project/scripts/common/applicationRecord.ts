@@ -168,7 +168,9 @@ export function writeMainIndex(tile: 1 | 2): void {
  * The record of an OA_Get reply: the first row of `result[0].data`, or null for "no record"
  * in any of its forms (data null, an empty list, no data at all).
  */
-export function recordOfReply(reply: { result?: unknown } | null | undefined): ApplicationRecord | null {
+export function recordOfReply(
+  reply: { result?: unknown; error?: unknown } | null | undefined,
+): ApplicationRecord | null {
   const sets = reply?.result
   const first: unknown = Array.isArray(sets) ? sets[0] : undefined
   const data = first && typeof first === 'object' ? (first as { data?: unknown }).data : undefined
