@@ -9,6 +9,8 @@ const ROOT = '#p'
 const $ = <T extends HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
 
 function page(reply: 'ok' | 'fail' = 'ok') {
+  // a static fixture of the test
+  // eslint-disable-next-line no-restricted-properties
   document.body.innerHTML = `<section id="p">
     <input id="phone"><button class="getmsg">发送验证码</button><span class="time" hidden>120秒后重发</span>
     <input id="code"></section>`
