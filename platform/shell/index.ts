@@ -7,8 +7,9 @@
  *   window.nativeShell = { invoke(plugin: string, paramsJson: string, callbackId: string): void }
  * and answers a call through
  *   window.nativeShellCallback(callbackId, ok: boolean, resultJson: string)
- * It signals readiness by calling window.nativeShellReady(). Without a bridge, the
- * in-page stand-ins under ./web answer instead, so the app runs in a plain browser.
+ * It signals readiness by calling window.nativeShellReady(), or, when it was ready before
+ * the app's script ran, by setting `isReady: true` on the bridge object. Without a bridge,
+ * the in-page stand-ins under ./web answer instead, so the app runs in a plain browser.
  */
 
 import type { PluginName, PluginParams } from './plugins.ts'
@@ -18,11 +19,17 @@ export type ShellCallback = (result: unknown) => void
 
 export interface NativeBridge {
   invoke(plugin: string, paramsJson: string, callbackId: string): void
+  /** Set by a shell that became ready before the app connected. */
+  isReady?: boolean
 }
 
-/** A stand-in answers a plugin call inside the page. */
-export interface StandIn {
-  invoke(params: unknown, onSuccess?: ShellCallback, onFailure?: ShellCallback): void
+/**
+ * A stand-in answers a plugin call inside the page. Each file under ./web implements the
+ * contract of its plugin, so the compiler keeps the two in step; nothing but the registry
+ * below imports them.
+ */
+export interface StandIn<P extends PluginName = PluginName> {
+  invoke(params: PluginParams[P], onSuccess?: ShellCallback, onFailure?: ShellCallback): void
 }
 
 declare global {
@@ -33,7 +40,8 @@ declare global {
   }
 }
 
-const standIns: Record<PluginName, () => Promise<{ default: StandIn }>> = {
+// loaded on the first call of each plugin, never on the start path
+const standIns: Record<PluginName, () => Promise<{ default: StandIn<never> }>> = {
   webViewPlugin: () => import('./web/webView.ts'),
   softKeyboardPlugin: () => import('./web/softKeyboard.ts'),
   carmeraPlugin: () => import('./web/camera.ts'),
@@ -80,7 +88,10 @@ export function callShell<P extends PluginName>(
     onFailure?.({ message: `unknown plugin ${String(plugin)}` })
     return
   }
-  void load().then(({ default: standIn }) => standIn.invoke(params, onSuccess, onFailure))
+  void load().then(
+    ({ default: standIn }) => (standIn as StandIn).invoke(params, onSuccess, onFailure),
+    () => onFailure?.({ code: 'unavailable', message: '当前环境不支持该功能' }),
+  )
 }
 
 function answerFromShell(callbackId: string, ok: boolean, resultJson: string): void {
@@ -99,6 +110,8 @@ function answerFromShell(callbackId: string, ok: boolean, resultJson: string): v
 // --- device ready and splash ----------------------------------------------------------
 
 let ready = false
+// when the device became ready (performance.now()), for the splash stand-in's record
+let readyAt: number | null = null
 const readyListeners: Array<() => void> = []
 
 /** Calls back once the shell is ready; at once (on the next turn) when it already is. */
@@ -110,7 +123,13 @@ export function onDeviceReady(listener: () => void): void {
 export function markDeviceReady(): void {
   if (ready) return
   ready = true
+  readyAt = typeof performance === 'undefined' ? null : performance.now()
   for (const listener of readyListeners.splice(0)) listener()
+}
+
+/** When the device became ready (ms of performance.now()), or null while it is not. */
+export function deviceReadyAt(): number | null {
+  return readyAt
 }
 
 /** Asks the shell to hide its splash screen. */
@@ -125,8 +144,11 @@ export function hideSplash(): void {
 export function connectShell(): void {
   window.nativeShellCallback = answerFromShell
   window.nativeShellReady = markDeviceReady
-  if (bridge()) return
-  void import('./web/splashScreen.ts').then(({ showSplash }) => showSplash())
+  const native = bridge()
+  if (native) {
+    if (native.isReady) markDeviceReady()
+    return
+  }
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', markDeviceReady, { once: true })
   else setTimeout(markDeviceReady, 0)
@@ -162,6 +184,7 @@ export function shellGlobal(name: ShellGlobal): ((...args: unknown[]) => unknown
 /** Test helper: forgets the ready state and pending answers. */
 export function resetShell(): void {
   ready = false
+  readyAt = null
   readyListeners.length = 0
   pending.clear()
 }

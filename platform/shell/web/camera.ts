@@ -1,7 +1,16 @@
-import type { StandIn } from '../index.ts'
+import { shellGlobal, type StandIn } from '../index.ts'
+import { pickImage } from './pickImage.ts'
 
-// Placeholder until the in-page stand-in is written: answers nothing.
-const standIn: StandIn = {
-  invoke() {},
+/** The shell's camera and album, in a plain browser: a picked file, answered through `imgState(mediaId, dataUrl)`. */
+const camera: StandIn<'carmeraPlugin'> = {
+  invoke(params) {
+    const mediaId = String(params?.img_type ?? '')
+    pickImage({
+      id: 'web-camera',
+      title: params?.action === 'pai' ? '拍照' : '相册',
+      capture: params?.phototype === '人像正面' ? 'user' : 'environment',
+      onPicked: (dataUrl) => shellGlobal('imgState')?.(mediaId, dataUrl),
+    })
+  },
 }
-export default standIn
+export default camera

@@ -1,29 +1,35 @@
-import type { StandIn } from '../index.ts'
+import { deviceReadyAt, type StandIn } from '../index.ts'
 
 /**
- * Stands in for the shell's splash screen: a cover shown from start until the app asks
- * to hide it. It records how often and when it was hidden (data-hidden-count, data-hidden-at).
+ * Stands in for the shell's splash screen. A browser shows none, so this only records
+ * the requests to hide it, on a hidden element the browser tests read:
+ * data-hidden-count (how often), data-hidden-at (ms of performance.now() at the first
+ * hide) and data-ready-at (when the device became ready).
  */
 
-let cover: HTMLElement | null = null
-
-export function showSplash(): void {
-  if (cover) return
-  cover = document.createElement('div')
-  cover.id = 'web-splash'
-  cover.className = 'web-splash'
-  cover.dataset.hiddenCount = '0'
-  cover.setAttribute('aria-hidden', 'true')
-  document.body.append(cover)
+function record(): HTMLElement {
+  let el = document.getElementById('web-splash')
+  if (!el) {
+    el = document.createElement('div')
+    el.id = 'web-splash'
+    el.hidden = true
+    el.dataset.hiddenCount = '0'
+    document.body.append(el)
+  }
+  return el
 }
 
-const standIn: StandIn = {
-  invoke() {
-    const el = cover ?? document.getElementById('web-splash')
-    if (!el) return
-    el.hidden = true
-    el.dataset.hiddenCount = String(Number(el.dataset.hiddenCount ?? '0') + 1)
-    el.dataset.hiddenAt = String(Math.round(performance.now()))
+const splash: StandIn<'splashScreenPlugin'> = {
+  invoke(_params, onSuccess) {
+    const el = record()
+    const count = Number(el.dataset.hiddenCount ?? '0') + 1
+    el.dataset.hiddenCount = String(count)
+    if (count === 1) {
+      el.dataset.hiddenAt = String(Math.round(performance.now()))
+      const readyAt = deviceReadyAt()
+      if (readyAt !== null) el.dataset.readyAt = String(Math.round(readyAt))
+    }
+    onSuccess?.(null)
   },
 }
-export default standIn
+export default splash

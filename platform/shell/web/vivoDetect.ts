@@ -1,7 +1,15 @@
-import type { StandIn } from '../index.ts'
+import { shellGlobal, type StandIn } from '../index.ts'
+import { pickImage } from './pickImage.ts'
 
-// Placeholder until the in-page stand-in is written: answers nothing.
-const standIn: StandIn = {
-  invoke() {},
+/** The shell's face liveness check, in a plain browser: a picked face picture, answered through `receiveVivoImage({ base64 })`. */
+const vivoDetect: StandIn<'vivoDetectPlugin'> = {
+  invoke() {
+    pickImage({
+      id: 'web-vivo',
+      title: '活体检测',
+      capture: 'user',
+      onPicked: (dataUrl) => shellGlobal('receiveVivoImage')?.({ base64: dataUrl }),
+    })
+  },
 }
-export default standIn
+export default vivoDetect
