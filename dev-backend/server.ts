@@ -13,7 +13,7 @@ import { logRequest } from './log.ts'
 import { RPC_PATHS } from './registry.ts'
 import { handleRpc, type RpcOutcome } from './rpc.ts'
 import { loadFunctions } from './functions/index.ts'
-import { updateDescriptor, UPDATE_PATH } from './update.ts'
+import { updateDescriptor, updateFault, UPDATE_PATH } from './update.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -161,7 +161,13 @@ export async function createDevServer(options: ServerOptions): Promise<Server> {
       return send(res, 404, JSON.stringify({ jsonrpc: '2.0', ...answer }))
     }
 
-    if (path === UPDATE_PATH) return send(res, 200, updateDescriptor(), 'text/html; charset=utf-8')
+    if (path === UPDATE_PATH) {
+      const fault = updateFault()
+      if (fault === 'hang') return // never answered: the client's time-out ends it
+      if (fault === 'drop') return void res.socket?.destroy()
+      if (typeof fault === 'number') return send(res, fault, `HTTP ${fault}`)
+      return send(res, 200, updateDescriptor(), 'text/html; charset=utf-8')
+    }
     if (path.startsWith('/protocol/') || path.startsWith('/site/')) {
       if (serveFile(res, publicRoot, path)) return
       return send(res, 404, 'not found')

@@ -20,3 +20,11 @@ export function updateDescriptor(): string {
   const value = getSetting<unknown>('update', DEFAULT_DESCRIPTOR)
   return typeof value === 'string' ? value : JSON.stringify(value)
 }
+
+/** How the descriptor fails, by the setting "updateFault": "hang", "drop" or an HTTP status; null serves it. */
+export type UpdateFault = 'hang' | 'drop' | number
+
+export function updateFault(): UpdateFault | null {
+  const value = getSetting<unknown>('updateFault', null)
+  return value === 'hang' || value === 'drop' || typeof value === 'number' ? value : null
+}
