@@ -1,19 +1,37 @@
 /**
  * The app's entry: start the frame on the page host with the configuration and every
  * module of the app as a lazy chunk, and connect to the native shell.
+ * The start and home pages come with the entry: every run shows them first, so the first
+ * screen needs the host document, this chunk and its style sheet, fetched side by side.
  */
 
+// the configuration's firstLoadCss, loaded with the entry
 import './css/main.css'
-import { startApp } from '../platform/frame/index.ts'
+import './css/switch.css'
+import { definePage, startApp } from '../platform/frame/index.ts'
 import { connectShell } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
+import * as homePage from './scripts/business/index.ts'
+import * as startPage from './scripts/business/start.ts'
 
 /** The release version; raise it with each release. */
 ;(window as unknown as { _sysVersion: string })._sysVersion = '1.0.8'
 
 connectShell()
+definePage('business/start', startPage)
+definePage('business/index', homePage)
 startApp({
   configuration,
-  modules: import.meta.glob(['/project/scripts/**/*.ts', '!/project/scripts/**/*.test.ts']),
+  // pages and the modules loaded by id; the shared page modules under common/ are imported
+  // statically by the pages, only the `utils` and `tools` aliases name two of them
+  modules: {
+    ...import.meta.glob([
+      '/project/scripts/**/*.ts',
+      '!/project/scripts/**/*.test.ts',
+      '!/project/scripts/business/{start,index}.ts',
+      '!/project/scripts/common/**',
+    ]),
+    ...import.meta.glob('/project/scripts/common/{utils,tools}.ts'),
+  },
   host: document.getElementById('bodyContent')!,
 })

@@ -116,7 +116,10 @@ function enter(from: string, entry: Entry, mod: PageModule, record: boolean): vo
   window.scrollTo?.(0, 0)
   shown = mod
   shownCode = entry.code
+  const gen = generation
   mod.init?.()
+  // a page that switched away in its init binds nothing: its taps would outlive it
+  if (gen !== generation) return
   mod.bindPageEvent?.()
 }
 

@@ -1,10 +1,71 @@
+/**
+ * `business/start`: the first page of every run. It shows the three-slide first-install
+ * guide until it has been swiped through once, and otherwise hands over to the home page
+ * at once. It also hides the shell's splash screen, 400 ms after the device is ready.
+ */
+
 import view from '../../views/business/start.html?raw'
-import { pageSwitch } from '../../../platform/frame/index.ts'
+import { $, hide, localRead, localWrite, pageSwitch, show } from '../../../platform/frame/index.ts'
+import { horizontalSlider, type Slider } from '../../../platform/slider/index.ts'
+import { hideSplash, onDeviceReady } from '../../../platform/shell/index.ts'
+// straight from its file rather than through `utils`: the start path stays free of the dialogs
+import { initHeaderLocation } from '../common/pageFrame.ts'
 
 export { view }
 
-export function init(): void {
-  pageSwitch('business/start', 'business/index')
+const ROOT = '#business_start'
+const LAST_SLIDE = 2
+export const SPLASH_DELAY_MS = 400
+
+// the guide's slider, while the guide is shown
+let slider: Slider | null = null
+// the last scroll ended on the last slide: one more swipe there ends the guide
+let atLastSlide = false
+// the splash timer is armed once a run, whichever way the page is left
+let splashArmed = false
+
+function armSplash(): void {
+  if (splashArmed) return
+  splashArmed = true
+  onDeviceReady(() => setTimeout(hideSplash, SPLASH_DELAY_MS))
 }
+
+/** After each scroll: landing on the last slide arms the end, a further swipe there ends the guide. */
+function handleScrollEnd(active: Slider): void {
+  if (active.activeIndex === LAST_SLIDE) {
+    if (atLastSlide) {
+      localWrite('firstInstall', '1')
+      pageSwitch('business/start', 'business/index')
+    }
+    atLastSlide = true
+  } else {
+    atLastSlide = false
+  }
+}
+
+export function init(): void {
+  armSplash()
+  initHeaderLocation(ROOT)
+  if (localRead('firstInstall') === '1') {
+    pageSwitch('business/start', 'business/index')
+    return
+  }
+  show(`${ROOT} #ly_ydbox`)
+  if (!slider) {
+    slider = horizontalSlider({
+      wrapper: $(`${ROOT} #wrapper_yourname`),
+      scroller: $(`${ROOT} #scroller_yourname`),
+      pagination: $(`${ROOT} #tag_yourname`),
+      onScrollEnd: handleScrollEnd,
+    })
+  }
+}
+
 export function bindPageEvent(): void {}
-export function destroy(): void {}
+
+export function destroy(): void {
+  hide(`${ROOT} #ly_ydbox`)
+  slider?.destroy()
+  slider = null
+  atLastSlide = false
+}
