@@ -209,9 +209,11 @@ export function needsLiveness(record: ApplicationRecord): boolean {
   return record.SAOPEN === '1' || record.HAOPEN === '1'
 }
 
-/** The personal-data page of the edition: "0" branch opening, "1" internet opening. */
-export function personalDataPage(edition: string): string | null {
-  if (edition === '0') return 'account/personInfo'
-  if (edition === '1') return 'account/personInfoQH'
-  return null
+/**
+ * The personal-data page of the edition: "0" branch opening, "1" internet opening (the
+ * shipped value). Any other value counts as the shipped one rather than leaving the
+ * customer without a next step.
+ */
+export function personalDataPage(edition: string): string {
+  return edition === '0' ? 'account/personInfo' : 'account/personInfoQH'
 }
