@@ -4,5 +4,5 @@
  */
 
 export async function loadFunctions(): Promise<void> {
-  await Promise.all([import('./opening.ts')])
+  await Promise.all([import('../catalogue.ts'), import('./keys.ts'), import('./opening.ts')])
 }
