@@ -1,53 +1,16 @@
 /**
- * The agreement viewer, opened from each kind of opener. No opener page may exist yet, so
- * the tests run the app from its sources (Vite's dev middleware in front of the development
- * back end) and switch pages through the app's own frame module, exactly as an opener would.
+ * The agreement viewer, opened from each kind of opener. The openers need not exist: the
+ * app runs from its sources and the tests switch pages through its frame, as an opener would.
  */
 
-import type { AddressInfo } from 'node:net'
-import { createServer as createVite } from 'vite'
-import { createDevServer } from '../dev-backend/server.ts'
-import { expect, test as base } from './fixtures.ts'
 import type { Page } from '@playwright/test'
-
-const test = base.extend<object, { server: { url: string } }>({
-  server: [
-    async ({}, use) => {
-      const vite = await createVite({
-        server: { middlewareMode: true, hmr: false, ws: false },
-        appType: 'spa',
-        logLevel: 'error',
-        optimizeDeps: { noDiscovery: true, include: [] },
-      })
-      const server = await createDevServer({
-        dist: 'dist',
-        control: true,
-        strict: true,
-        fallback: vite.middlewares,
-      })
-      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-      const { port } = server.address() as AddressInfo
-      await use({ url: `http://127.0.0.1:${port}` })
-      server.closeAllConnections()
-      await new Promise((done) => server.close(done))
-      await vite.close()
-    },
-    { scope: 'worker' },
-  ],
-})
+import { expect, switchPage, test } from './sourceApp.ts'
 
 const VIEWER = '#agreement_riskAgreement'
 
-/** Switches from `from` to the viewer through the app's frame, as that page would. */
+/** Opens the viewer from `from`, as that page would. */
 async function openViewer(page: Page, from: string, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([from, params]) => {
-      const frameUrl = '/platform/frame/index.ts'
-      const frame = await import(/* @vite-ignore */ frameUrl)
-      frame.pageSwitch(from, 'agreement/riskAgreement', params)
-    },
-    [from, params ?? null] as const,
-  )
+  await switchPage(page, from, 'agreement/riskAgreement', params)
   await expect(page.locator(VIEWER)).toBeVisible()
 }
 
