@@ -70,14 +70,16 @@ function isFilled(value: unknown): boolean {
  * The rows of the first filled result set of `result[0]`, looked up in the order
  * LBM_SECOND_RESULT, LBM_SECOND_REULT, dicts, DATA, output. The first filled one decides:
  * its rows when it is a list, else "". Also "" when none is filled or the list is empty.
+ *   const rows = getRequestResult<{ CUACCT_CODE: string }>(reply.result)
+ *   if (rows !== '') ...
  */
-export function getRequestResult(result: unknown): unknown[] | '' {
+export function getRequestResult<Row = Record<string, unknown>>(result: unknown): Row[] | '' {
   if (!Array.isArray(result) || result.length === 0) return ''
   const first: unknown = result[0]
   if (!first || typeof first !== 'object') return ''
   for (const name of RESULT_SETS) {
     const set = (first as Record<string, unknown>)[name]
-    if (isFilled(set)) return Array.isArray(set) ? set : ''
+    if (isFilled(set)) return Array.isArray(set) ? (set as Row[]) : ''
   }
   return ''
 }
