@@ -4,5 +4,10 @@
  */
 
 export async function loadFunctions(): Promise<void> {
-  await Promise.all([import('../catalogue.ts'), import('./keys.ts'), import('./opening.ts')])
+  await Promise.all([
+    import('../catalogue.ts'),
+    import('./keys.ts'),
+    import('./opening.ts'),
+    import('./accountOpening.ts'),
+  ])
 }
