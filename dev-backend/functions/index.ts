@@ -9,5 +9,6 @@ export async function loadFunctions(): Promise<void> {
     import('./keys.ts'),
     import('./opening.ts'),
     import('./accountOpening.ts'),
+    import('./customers.ts'),
   ])
 }
