@@ -599,6 +599,13 @@ describe('the facade', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('sends each request made before the builders arrive once, and keeps the builder made last', async () => {
+    const facade = getInstance()
+    await Promise.all([call(facade, 'createUUID', {}), call(facade, 'getOneStepBank', {})])
+    expect(sent.map((s) => JSON.parse(s.body).method)).toEqual(['CreateUUID', 'GetOneStepBank'])
+    expect(facade.serviceMap.size).toBe(1)
+  })
+
   it('shows the system alert naming the module and sends nothing when the builders are missing', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {})
     registerModules({ [BUILDER_MODULE]: () => Promise.reject(new Error('chunk lost')) })
