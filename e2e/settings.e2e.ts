@@ -105,12 +105,13 @@ test.describe('clearing the local store', () => {
 })
 
 test.describe('the update check', () => {
+  // release numbers above the installed one (1.0.8), so the update manager asks rather than answering at once
   const descriptor = (first: Record<string, unknown>) => ({
     result: [
       {
         data: [
-          { update_url: 'https://example.invalid/lyb-3.4.apk', update_sno: '34', ...first },
-          { update_must: 'N', update_url: 'https://example.invalid/lyb-3.0.apk', update_sno: '30' },
+          { update_url: 'https://example.invalid/lyb-3.4.apk', update_sno: '340', ...first },
+          { update_must: 'N', update_url: 'https://example.invalid/lyb-3.0.apk', update_sno: '300' },
         ],
       },
     ],
@@ -190,7 +191,7 @@ sourceTest.describe('the version page', () => {
         result: [
           {
             data: [
-              { update_must: 'N', update_url: 'https://example.invalid/a.apk', update_sno: '2', ...first },
+              { update_must: 'N', update_url: 'https://example.invalid/a.apk', update_sno: '200', ...first },
             ],
           },
         ],

@@ -46,7 +46,7 @@ afterEach(() => {
 })
 
 const box = () => document.querySelector('#agreement_riskAgreement .xy_cont')!
-const settle = () => new Promise((done) => setTimeout(done, 0))
+const settle = () => new Promise((done) => setTimeout(done, 20))
 
 function open(from: string, params?: Record<string, unknown>): void {
   pageSwitch('business/index', from)
@@ -92,8 +92,9 @@ describe('the viewer page', () => {
     expect((window as { __owned?: string }).__owned).toBeUndefined()
   })
 
-  it('shows the markup of the account-type step without a request', () => {
+  it('shows the markup of the account-type step without a request', async () => {
     open('account/openType', { html: '<h2>风险揭示书</h2><script>window.__owned = 1</script>' })
+    await settle()
     expect(fetched).toEqual([])
     expect([...box().children].map((e) => e.tagName)).toEqual(['H2'])
     expect(box().textContent).toBe('风险揭示书')

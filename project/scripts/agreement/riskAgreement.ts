@@ -8,7 +8,6 @@
 
 import '../../css/agreement/agreement.css'
 import view from '../../views/agreement/riskAgreement.html?raw'
-import DOMPurify from 'dompurify'
 import {
   $,
   appSettings,
@@ -61,23 +60,50 @@ export function contentFor(from: string, bankCode: unknown, html: unknown): Cont
   return null
 }
 
-const purifier = DOMPurify(window)
-// links of an agreement open apart, so the app is not navigated away
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  }
-})
+type Sanitizer = (markup: string) => DocumentFragment
+
+// besides scripts and handlers, which the sanitiser always drops: no forms, no styles, nothing of the head
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'style',
+  'link',
+  'meta',
+  'base',
+]
+const FORBID_ATTR = ['style', 'action', 'formaction']
+
+// the sanitiser, loaded apart from the page on its first use
+let sanitizer: Promise<Sanitizer> | null = null
+
+function loadSanitizer(): Promise<Sanitizer> {
+  sanitizer ??= import('dompurify').then(({ default: DOMPurify }) => {
+    const purifier = DOMPurify(window)
+    // links of an agreement open apart, so the app is not navigated away
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+    return (markup: string) =>
+      purifier.sanitize(markup, {
+        RETURN_DOM_FRAGMENT: true,
+        FORBID_TAGS,
+        FORBID_ATTR,
+      }) ?? document.createDocumentFragment()
+  })
+  sanitizer.catch(() => (sanitizer = null))
+  return sanitizer
+}
 
 /** The markup of an agreement as nodes, without scripts, handlers, forms or inline styles. */
-export function sanitize(markup: string): DocumentFragment {
-  const nodes = purifier.sanitize(markup, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['form', 'input', 'button', 'select', 'option', 'textarea', 'style', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['style', 'action', 'formaction'],
-  })
-  return nodes ?? document.createDocumentFragment()
+export async function sanitize(markup: string): Promise<DocumentFragment> {
+  return (await loadSanitizer())(markup)
 }
 
 function box(): HTMLElement | null {
@@ -101,15 +127,23 @@ export function init(): void {
   const gen = ++generation
   replaceChildren(box())
   if (!shown) return
+  // a late answer for an earlier entry, and a failure, leave the box as it is
+  const showMarkup = (markup: string) =>
+    sanitize(markup).then(
+      (nodes) => {
+        if (gen === generation) box()?.replaceChildren(nodes)
+      },
+      () => {},
+    )
   if ('html' in shown) {
-    box()?.append(sanitize(shown.html))
+    void showMarkup(shown.html)
     return
   }
+  void loadSanitizer().catch(() => {})
   const timeout = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
   httpGet(shown.url, { timeout }, ({ status, body }) => {
     // a failed fetch leaves the box empty, without a message
-    if (gen !== generation || status !== 'success') return
-    box()?.replaceChildren(sanitize(body ?? ''))
+    if (gen === generation && status === 'success') void showMarkup(body ?? '')
   })
 }
 
