@@ -80,8 +80,9 @@ export function openLayer(options: LayerOptions): number {
   }
   const box = document.createElement('div')
   box.className = `popup-box ${options.className ?? ''}`.trim()
-  box.setAttribute('role', options.role ?? 'dialog')
-  box.setAttribute('aria-modal', 'true')
+  const role = options.role ?? 'dialog'
+  box.setAttribute('role', role)
+  if (role === 'dialog' || role === 'alertdialog') box.setAttribute('aria-modal', 'true')
   if (options.labelledBy) box.setAttribute('aria-labelledby', options.labelledBy)
   if (options.width !== undefined) box.style.width = `${options.width}px`
   if (options.border) {
