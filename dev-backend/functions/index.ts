@@ -9,6 +9,7 @@ export async function loadFunctions(): Promise<void> {
     import('./keys.ts'),
     import('./opening.ts'),
     import('./accountOpening.ts'),
+    import('./bank.ts'),
     import('./customers.ts'),
   ])
 }
