@@ -177,13 +177,15 @@ export function hasSecureKeyboard(): boolean {
  * Opens the shell's secure keyboard over a field and makes room for it when the keyboard
  * would cover the field.
  *   openSecureKeyboard(input, '#account_setPwd', ' oldPwd')
+ *   openSecureKeyboard(input, '#account_thirdDepository', 'oldPwd', 18)   a longer password
  */
 export function openSecureKeyboard(
   input: HTMLInputElement,
   pageRoot: string,
   oldPwdKey: OldPwdKey = 'oldPwd',
+  maxLength = 6,
 ): void {
-  dealIPhoneMaxLength(input, 6)
+  dealIPhoneMaxLength(input, maxLength)
   // measured now, when the field was tapped
   const row = input.closest<HTMLElement>('.row') ?? input
   const fieldTop = input.getBoundingClientRect().top + window.scrollY
@@ -193,7 +195,7 @@ export function openSecureKeyboard(
   const params = {
     isShow: true as const,
     [oldPwdKey]: getValue(input),
-    maxLength: 6,
+    maxLength,
     eleName: `${pageRoot} #${input.id}`,
   }
   callShell('softKeyboardPlugin', params, (data) => {
