@@ -2,10 +2,15 @@
  * Browser-test fixtures: every worker runs its own development back end (in process,
  * on a free port) over the built app, and every test starts from a fresh world.
  *   test('...', async ({ page, backend }) => { backend.outcome('ocr', '*', { doneAt: 3 }) ... })
+ * Tests of the branch edition run against its own build (VITE_EDITION=0, in
+ * `.e2e-dist-branch` or E2E_DIST_BRANCH), served beside the shipped one:
+ *   test.describe('branch edition', () => { test.use({ edition: 'branch' }) ... })
  */
 
 import { test as base, expect, type Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import { resetAll } from '../dev-backend/control.ts'
 import { setFault, type Fault } from '../dev-backend/faults.ts'
 import { requestLog, type LogEntry } from '../dev-backend/log.ts'
@@ -23,27 +28,62 @@ export interface Backend {
   smsCode(to: string): string | undefined
 }
 
-export const test = base.extend<{ backend: Backend; app: Page }, { server: { url: string } }>({
-  server: [
-    async ({}, use) => {
-      const server = await createDevServer({
-        dist: process.env.E2E_DIST ?? 'dist',
-        control: true,
-        strict: true,
-      })
-      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-      const { port } = server.address() as AddressInfo
-      await use({ url: `http://127.0.0.1:${port}` })
+/** Which build a test runs against: the shipped internet edition or the branch edition. */
+export type Edition = 'internet' | 'branch'
+
+/** A development back end over a build, on a free port. */
+async function serve(dist: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await createDevServer({ dist, control: true, strict: true })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: async () => {
       server.closeAllConnections()
       await new Promise((done) => server.close(done))
     },
+  }
+}
+
+const BRANCH_DIST = process.env.E2E_DIST_BRANCH ?? '.e2e-dist-branch'
+
+export const test = base.extend<
+  { backend: Backend; app: Page; edition: Edition },
+  { server: { url: string }; branchServer: { url(): Promise<string> } }
+>({
+  server: [
+    async ({}, use) => {
+      const server = await serve(process.env.E2E_DIST ?? 'dist')
+      await use({ url: server.url })
+      await server.close()
+    },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => use(server.url),
-  backend: async ({ server }, use) => {
+  // started by the first test of the branch edition in the worker
+  branchServer: [
+    async ({}, use) => {
+      let started: ReturnType<typeof serve> | undefined
+      await use({
+        url: async () => {
+          if (!existsSync(join(BRANCH_DIST, 'index.html')))
+            throw new Error(
+              `no branch-edition build in ${BRANCH_DIST}: VITE_EDITION=0 OUT_DIR=${BRANCH_DIST} npx vite build`,
+            )
+          started ??= serve(BRANCH_DIST)
+          return (await started).url
+        },
+      })
+      if (started) await (await started).close()
+    },
+    { scope: 'worker' },
+  ],
+  edition: ['internet', { option: true }],
+  baseURL: async ({ server, branchServer, edition }, use) =>
+    use(edition === 'branch' ? await branchServer.url() : server.url),
+  backend: async ({ baseURL }, use) => {
     resetAll()
     await use({
-      url: server.url,
+      url: baseURL!,
       fault: setFault,
       outcome: setOutcome,
       setting: setSetting,

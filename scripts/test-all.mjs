@@ -40,7 +40,11 @@ let passed = unit?.numPassedTests ?? 0
 let failed = unit?.numFailedTests ?? 0
 
 const e2eJson = join(scratch, 'e2e.json')
-if (run('chromium', 'node', ['scripts/ensure-chromium.mjs']) && run('build', npx, ['vite', 'build'])) {
+const buildBoth = () =>
+  run('build', npx, ['vite', 'build']) &&
+  // the branch edition's pages are walked against a build of their own
+  run('branch-edition build', npx, ['vite', 'build'], { VITE_EDITION: '0', OUT_DIR: '.e2e-dist-branch' })
+if (run('chromium', 'node', ['scripts/ensure-chromium.mjs']) && buildBoth()) {
   run('browser tests', npx, ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
   })
