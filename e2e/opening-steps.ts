@@ -1,0 +1,148 @@
+/**
+ * Steps of the opening flow for the browser tests, to be walked one after the other:
+ *   await openFromHome(app)
+ *   await verifyPhone(app, backend, '13912345678')
+ *   await chooseAccountTypes(app)
+ *   await uploadIdPhotos(app)
+ *   await recordFace(app)
+ *   await expectPage(app, 'account/personInfoQH')
+ * Later steps of the flow add their own step functions here.
+ */
+
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { seedApplication } from '../dev-backend/opening/applications.ts'
+import { expect, type Backend } from './fixtures.ts'
+
+export const FIXTURE = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url))
+
+/** The root selector of a page code ("account/msgVerify" -> "#account_msgVerify"). */
+export const rootOf = (code: string) => `#${code.replace('/', '_')}`
+
+/**
+ * The page is shown, or, for a page not built yet, the frame said that it tried to open
+ * it ("该功能暂未开放（code）").
+ */
+export async function expectPage(page: Page, code: string): Promise<void> {
+  const root = page.locator(rootOf(code))
+  const notice = page.locator('.frame-notice', { hasText: `该功能暂未开放（${code}）` })
+  await expect(root.or(notice).first()).toBeVisible()
+}
+
+/**
+ * The first home visit of a run may hand the update descriptor to the shell's update
+ * manager, whose stand-in covers the page until it is answered.
+ *   await answerUpdateCheck(page)          waits for it (after a reload)
+ *   await answerUpdateCheck(page, false)   answers it only when it stands now
+ */
+export async function answerUpdateCheck(page: Page, wait = true): Promise<void> {
+  const button = page.locator('#web-update').getByRole('button', { name: '已是最新' })
+  if (wait || (await button.count()) > 0) await button.click()
+}
+
+/** A home tile: "我要开户" (the default) or "开户进度". */
+export async function openFromHome(page: Page, tile: '我要开户' | '开户进度' = '我要开户'): Promise<void> {
+  await answerUpdateCheck(page, false)
+  await page.locator('#business_index').getByRole('button', { name: tile, exact: true }).click()
+  await expect(page.locator('#account_msgVerify')).toBeVisible()
+}
+
+/** Sends a code to the number and types it back from the SMS outbox (the phone check or the restart page). */
+export async function sendCode(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+  code = 'account/msgVerify',
+): Promise<void> {
+  const root = page.locator(rootOf(code))
+  await root.locator('.phone').fill(mobile)
+  await root.locator('.getmsg').click()
+  await expect(root.locator('.time')).toHaveText(/秒后重发$/)
+  const sms = await expect
+    .poll(() => backend.smsCode(mobile))
+    .toMatch(/^\d{4}$/)
+    .then(() => backend.smsCode(mobile)!)
+  await root.locator('.code').fill(sms)
+}
+
+/** The phone check: code sent, typed and confirmed. */
+export async function verifyPhone(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+  code = 'account/msgVerify',
+): Promise<void> {
+  await sendCode(page, backend, mobile, code)
+  await page.locator(rootOf(code)).locator('.confirm').click()
+}
+
+/** The account types as the phone check leaves them (new SZ A and SH A), agreements accepted. */
+export async function chooseAccountTypes(page: Page): Promise<void> {
+  const root = page.locator('#account_openType')
+  await expect(root).toBeVisible()
+  await root.locator('.mark-accept').click()
+  await root.getByRole('button', { name: '下一步' }).click()
+  await expect(page.locator('#account_uploadPhoto')).toBeVisible()
+}
+
+/** One side of the ID card, picked through the camera stand-in. */
+export async function takePhoto(
+  page: Page,
+  side: 'front' | 'back',
+  file = FIXTURE(`id-${side}.png`),
+): Promise<void> {
+  const root = page.locator('#account_uploadPhoto')
+  await root.locator(side === 'front' ? '.positive' : '.negative').click()
+  await root.locator('.upload_btn').getByRole('button', { name: '相册' }).click()
+  await page.locator('#web-camera input[type=file]').setInputFiles(file)
+  await expect(root.locator(side === 'front' ? '.positive' : '.negative')).toHaveAttribute('uploaded', 'true')
+}
+
+/** Both ID photos, then "下一步 >" (the posts and the OCR poll follow). */
+export async function uploadIdPhotos(page: Page): Promise<void> {
+  await takePhoto(page, 'front')
+  await takePhoto(page, 'back')
+  await page.locator('#account_uploadPhoto').getByRole('button', { name: '下一步 >' }).click()
+}
+
+/** The liveness step: the face picture through the liveness stand-in. */
+export async function recordFace(page: Page, file = FIXTURE('face.png')): Promise<void> {
+  const root = page.locator('#account_livenessTest')
+  await expect(root).toBeVisible()
+  await root.getByRole('button', { name: '下一步 >' }).click()
+  await page.locator('#web-vivo input[type=file]').setInputFiles(file)
+}
+
+/** From the home page to the personal data of the shipped edition, with a new SZ A account. */
+export async function walkToPersonalData(page: Page, backend: Backend, mobile: string): Promise<void> {
+  await openFromHome(page)
+  await verifyPhone(page, backend, mobile)
+  await chooseAccountTypes(page)
+  await uploadIdPhotos(page)
+  await recordFace(page)
+  await expectPage(page, 'account/personInfoQH')
+}
+
+/**
+ * An application standing at some step, kept by the back end and stored on this device
+ * for the number (as an earlier run of the flow would have left it).
+ */
+export async function seedStoredApplication(
+  page: Page,
+  mobile: string,
+  fields: Record<string, string>,
+  oauuid = `seed${mobile}`,
+): Promise<string> {
+  seedApplication(oauuid, { MOBILE_TEL: mobile, ...fields })
+  await page.evaluate(
+    ([key, id]) => {
+      localStorage.setItem(`abh:${key}`, id!)
+      localStorage.setItem('abh:customerOAUUID', id!)
+    },
+    [mobile, oauuid],
+  )
+  return oauuid
+}
+
+/** The alert or question of the app's dialogs with this text. */
+export const dialog = (page: Page, text: string) => page.locator('.popup-layer').filter({ hasText: text })
