@@ -30,14 +30,15 @@ export async function expectPage(page: Page, code: string): Promise<void> {
 }
 
 /**
- * The first home visit of a run may hand the update descriptor to the shell's update
- * manager, whose stand-in covers the page until it is answered.
- *   await answerUpdateCheck(page)          waits for it (after a reload)
+ * The first home visit of a run hands the update descriptor to the shell's update manager;
+ * for a release other than the installed one its stand-in covers the page until answered.
+ *   await answerUpdateCheck(page)          after a reload: waits for the check to be done
  *   await answerUpdateCheck(page, false)   answers it only when it stands now
  */
 export async function answerUpdateCheck(page: Page, wait = true): Promise<void> {
+  if (wait) await page.waitForLoadState('networkidle')
   const button = page.locator('#web-update').getByRole('button', { name: '已是最新' })
-  if (wait || (await button.count()) > 0) await button.click()
+  if ((await button.count()) > 0) await button.click()
 }
 
 /** A home tile: "我要开户" (the default) or "开户进度". */
