@@ -189,6 +189,21 @@ describe('updateManagerPlugin', () => {
   })
 
   it.each([
+    ['108', false],
+    ['109', true],
+    ['34', true],
+  ])('with release 1.0.8 installed and %j the newest, shows its panel: %s', async (versionLatest, shown) => {
+    vi.stubGlobal('_sysVersion', '1.0.8')
+    const onSuccess = vi.fn()
+    callShell('updateManagerPlugin', { ...params, versionLatest }, onSuccess)
+    if (shown) await vi.waitFor(() => expect(sheet('web-update')).not.toBeNull())
+    else {
+      await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledWith('latest'))
+      expect(sheet('web-update')).toBeNull()
+    }
+  })
+
+  it.each([
     ['更新', 'ok', 'updata'],
     ['已是最新', 'ok', 'latest'],
     ['失败', 'fail', { code: 'failed', message: '更新失败' }],

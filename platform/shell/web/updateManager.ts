@@ -2,12 +2,26 @@ import type { StandIn } from '../index.ts'
 import { fieldLine, openPanel } from './panel.ts'
 
 /**
- * The shell's update manager, in a plain browser: it shows what it was asked and lets the
- * tester choose its answer: success "updata" (an update starts), success "latest"
+ * The shell's update manager, in a plain browser. Like the shell, it first compares the
+ * newest release with the installed one: an offer of exactly the installed release (the
+ * app's release version "1.0.8" is release number "108" of the update descriptor) is
+ * answered "latest" at once. Any other offer is shown with what it was asked, and the
+ * tester chooses the answer: success "updata" (an update starts), success "latest"
  * (nothing to install) or a failure.
  */
+
+function installedRelease(): string {
+  const version = (window as unknown as { _sysVersion?: unknown })._sysVersion
+  return typeof version === 'string' ? version.replace(/\./g, '') : ''
+}
+
 const updateManager: StandIn<'updateManagerPlugin'> = {
   invoke(params, onSuccess, onFailure) {
+    const installed = installedRelease()
+    if (installed !== '' && String(params?.versionLatest ?? '') === installed) {
+      onSuccess?.('latest')
+      return
+    }
     openPanel({
       id: 'web-update',
       title: '版本更新',
