@@ -142,6 +142,15 @@ test.describe('resuming with the same number', () => {
     })
   }
 
+  for (const form of ['empty', 'absent'] as const) {
+    test(`"no record" answered as ${form} starts at the account types too`, async ({ app, backend }) => {
+      backend.setting('oaGetNoRecord', form)
+      await openFromHome(app)
+      await verifyPhone(app, backend, MOBILE)
+      await expectPage(app, 'account/openType')
+    })
+  }
+
   test('after the liveness the walk resumes at the personal data', async ({ app, backend }) => {
     await walkToPersonalData(app, backend, MOBILE)
     await app.goto('/')

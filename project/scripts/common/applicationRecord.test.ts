@@ -5,6 +5,7 @@ import {
   readApplication,
   readCustomerOAUUID,
   recordOfReply,
+  stepAfterOcr,
   writeCustomerOAUUID,
 } from './applicationRecord.ts'
 
@@ -65,5 +66,18 @@ describe('application record store', () => {
         SAOPEN: '1',
       },
     )
+  })
+})
+
+describe('the step after the OCR', () => {
+  it.each([
+    [{ OPEN_MODE: '0', SAOPEN: '1' }, 'liveness'],
+    [{ OPEN_MODE: '0', SAOPEN: '0', HAOPEN: '1' }, 'liveness'],
+    [{ OPEN_MODE: '0', SAOPEN: '0', HAOPEN: '', SBOPEN: '0' }, 'personal'],
+    [{ OPEN_MODE: '1', SAOPEN: '1', HAOPEN: '1' }, 'personal'],
+    [{ OPEN_MODE: '2', SAOPEN: '1' }, null],
+    [{ SAOPEN: '1' }, null],
+  ])('%j goes to %s', (record, step) => {
+    expect(stepAfterOcr(record)).toBe(step)
   })
 })
