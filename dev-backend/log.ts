@@ -16,9 +16,22 @@ export interface LogEntry {
 
 let entries: LogEntry[] = []
 let seq = 0
+// per function, what its params show in the log
+const redactors = new Map<string, (params: unknown) => unknown>()
+
+/**
+ * Keeps a secret of a function's params out of the log (the SMS code of SendMsg, which
+ * only the SMS outbox may hold).
+ *   redactInLog('SendMsg', (p) => ({ ...(p as object), CHECK_CODE: '****' }))
+ */
+export function redactInLog(method: string, redact: (params: unknown) => unknown): void {
+  redactors.set(method, redact)
+}
 
 export function logRequest(entry: Omit<LogEntry, 'seq' | 'time'>): LogEntry {
+  const redact = entry.method ? redactors.get(entry.method) : undefined
   const full = { seq: ++seq, time: new Date().toISOString(), ...entry }
+  if (redact) full.params = redact(entry.params)
   entries.push(full)
   if (entries.length > 2000) entries = entries.slice(-2000)
   return full

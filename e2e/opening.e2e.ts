@@ -43,13 +43,10 @@ test('a new customer goes from the home tile to the personal data', async ({ app
   expect(face!.SNAPPHOTO_DATA).toMatch(/^[A-Za-z0-9+/]+=*$/)
   const stored = await app.evaluate(() => localStorage.getItem('abh:13912345678'))
   expect(stored).toBe(front!.OAUUID)
-  // the code went by SMS only: no request carried it but the send
-  expect(
-    backend
-      .log()
-      .filter((e) => JSON.stringify(e.params).includes(backend.smsCode(MOBILE)!))
-      .map((e) => e.method),
-  ).toEqual(['SendMsg'])
+  // the code went by SMS only: the request log never shows it
+  const code = backend.smsCode(MOBILE)!
+  expect(backend.log().filter((e) => JSON.stringify(e.params).includes(`"${code}"`))).toEqual([])
+  expect(backend.log('SendMsg')[0]!.params).toEqual({ MOBILE_TEL: MOBILE, CHECK_CODE: '****' })
 })
 
 test('the OCR done at the 3rd read without a new A account skips the liveness', async ({ app, backend }) => {

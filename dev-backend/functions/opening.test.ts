@@ -137,3 +137,11 @@ describe('SMS, ids and dictionary', () => {
     expect(banks.every((r) => r.DICTKEY === 'BANK')).toBe(true)
   })
 })
+
+describe('request log', () => {
+  it('masks the SMS code', async () => {
+    const { requestLog } = await import('../log.ts')
+    call('SendMsg', { MOBILE_TEL: '13912345678', CHECK_CODE: '0427' }, PATHS.fortune)
+    expect(requestLog().at(-1)!.params).toEqual({ MOBILE_TEL: '13912345678', CHECK_CODE: '****' })
+  })
+})

@@ -5,6 +5,7 @@
  */
 
 import { randomBytes } from 'node:crypto'
+import { redactInLog } from '../log.ts'
 import { getSetting } from '../outcomes.ts'
 import { sendSms } from '../outbox.ts'
 import { defineHandler, fail, ok } from '../registry.ts'
@@ -28,11 +29,15 @@ function noRecord(): ReturnType<typeof ok> {
   return ok([{ data: null }])
 }
 
+// the code reaches the SMS outbox only: the request log shows it masked
+redactInLog('SendMsg', (params) =>
+  params && typeof params === 'object' && 'CHECK_CODE' in params ? { ...params, CHECK_CODE: '****' } : params,
+)
+
 defineHandler('SendMsg', ({ params }) => {
   const { MOBILE_TEL, CHECK_CODE } = asParams(params)
   if (typeof MOBILE_TEL !== 'string' || !/^1\d{10}$/.test(MOBILE_TEL)) return fail(-1, '手机号码不正确')
   if (typeof CHECK_CODE !== 'string' || !/^\d{4}$/.test(CHECK_CODE)) return fail(-1, '验证码不正确')
-  // the code reaches the outbox only; it is never written anywhere else
   sendSms(MOBILE_TEL, `【岚屿证券】您的验证码为${CHECK_CODE}，请勿泄露给他人。`, CHECK_CODE)
   return ok([{}])
 })
