@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test'
+import { expectNoA11yViolations } from './axe.ts'
+import { expect, test, type Backend } from './fixtures.ts'
+import {
+  answerRisk,
+  confirmReturnVisit,
+  continueFromRiskResult,
+  dialog,
+  expectPage,
+  openFromHome,
+  seedStoredApplication,
+  setPasswords,
+  typeOnKeypad,
+  verifyPhone,
+} from './opening-steps.ts'
+
+/** An application whose ID check has passed, with a new SZ A account and its liveness photo. */
+const PASSED_ID_CHECK = {
+  OPEN_MODE: '0',
+  SAOPEN: '1',
+  HAOPEN: '',
+  SBOPEN: '',
+  HBOPEN: '',
+  CUST_NAME: '林晓峰',
+  ID_CODE: '110105199003071234',
+  ID_ISS_AGCY: '北京市公安局朝阳分局',
+  ACTION_IDOCR_STATUS: '3',
+  ACTION_IDPOLICE_STATUS: '3',
+  SNAPPHOTO_DATA: 'iVBORw0KGgo=',
+  RESERVEDDATA4: '1',
+}
+
+/** Resumes a stored application at the risk questionnaire through the phone check. */
+async function resumeAtRisk(page: Page, backend: Backend, mobile: string, branch: string): Promise<string> {
+  const id = await seedStoredApplication(page, mobile, { ...PASSED_ID_CHECK, INT_ORG: branch })
+  await openFromHome(page)
+  await verifyPhone(page, backend, mobile)
+  await expect(page.locator('#account_riskAssessment')).toBeVisible()
+  return id
+}
+
+test.describe('branch edition', () => {
+  test.use({ edition: 'branch' })
+
+  test('a direct-sales application from the risk questionnaire to the opened accounts', async ({
+    app,
+    backend,
+  }) => {
+    const id = await resumeAtRisk(app, backend, '13912340001', '9900')
+    await expectNoA11yViolations(app, '#account_riskAssessment')
+    await answerRisk(app)
+    await expect(app.locator('#account_riskAssessmentResult .risk-level')).toHaveText('保守型')
+    await continueFromRiskResult(app)
+    await expectNoA11yViolations(app, '#account_setPwd')
+    await setPasswords(app, '135790')
+    // a direct-sales branch skips the bank step
+    await expect(app.locator('#account_returnVisit')).toBeVisible()
+    await expect(app.locator('#account_returnVisit .visit-q-title').first()).toContainText('林晓峰')
+    await expectNoA11yViolations(app, '#account_returnVisit')
+    await confirmReturnVisit(app)
+
+    const result = app.locator('#account_accountResult')
+    await expect(result.locator('.result-title')).toHaveText('资料提交完成！')
+    const [submission] = backend
+      .log('OA_Post')
+      .filter((e) => (e.params as Record<string, string>).OAUUID === id)
+    expect(submission?.decrypted).toEqual({ TRDACCT_PWD: '135790', CUACCT_PWD: '135790' })
+    expect(submission?.params).toMatchObject({
+      SURVEYRESULT: '1,1,1,1,1,1,1,1,1,1,1,1',
+      ACTION_BROKEROA_STATUS: '1',
+      ACTION_AUTOPHOTOCOMPARE_STATUS: '1',
+    })
+
+    await result.getByRole('button', { name: '查询开户结果' }).click()
+    await expect(result.locator('.result-title')).toHaveText('开户完成！')
+    await expect(result.locator('.result-fund')).toHaveText(/^9900\d{8}$/)
+    await expect(result.locator('.result-rows')).toContainText('深A股东账户:0')
+    await expect(result.locator('.result-rows')).toContainText('三方存管:未签约')
+    await expectNoA11yViolations(app, '#account_accountResult')
+    await result.getByRole('button', { name: '绑定三方存管' }).click()
+    await expect(dialog(app, '该资金帐号类型不能绑定三方存管！')).toBeVisible()
+  })
+})
+
+test('the internet edition up to the bank step, with the rules on leaving a field', async ({
+  app,
+  backend,
+}) => {
+  await resumeAtRisk(app, backend, '13912340002', '8800')
+  await answerRisk(app, [3, 5, 1, 3, 4, 5, 4, 4, 4, 4, 4, 3])
+  await expect(app.locator('#account_riskAssessmentResult .risk-level')).toHaveText('积极型')
+  await continueFromRiskResult(app)
+
+  const root = app.locator('#account_setPwd')
+  await root.locator('#pass1').click()
+  await typeOnKeypad(app, '112233')
+  await expect(dialog(app, '请勿输入简单组合的密码')).toBeVisible()
+  await expect(root.locator('#pass1')).toHaveValue('')
+  await dialog(app, '请勿输入简单组合的密码').getByRole('button').click()
+
+  await root.getByRole('checkbox', { name: '资金密码与交易密码相同' }).click()
+  await setPasswords(app, '135790', '246802')
+  await expectPage(app, 'account/thirdDepository_ko')
+})
+
+test('an opening that fails shows its reason', async ({ app, backend }) => {
+  const mobile = '13912340003'
+  backend.outcome('opening', `seed${mobile}`, { failAt: 1, reason: '客户证件信息与中登数据不符' })
+  await resumeAtRisk(app, backend, mobile, '9800')
+  await answerRisk(app)
+  await continueFromRiskResult(app)
+  await setPasswords(app, '135790')
+  await confirmReturnVisit(app)
+  const result = app.locator('#account_accountResult')
+  await expect(result.locator('.result-title')).toHaveText('开户未完成')
+  await expect(result.locator('.result-text .red')).toHaveText('客户证件信息与中登数据不符')
+  await expect(result.locator('.result-text')).toContainText('请联系客服解决。客服电话为：400 3927 150。')
+  await expect(result.getByRole('button', { name: '绑定三方存管' })).toBeHidden()
+})
