@@ -4,6 +4,7 @@
  */
 
 import type { Page } from '@playwright/test'
+import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { openHomeQuietly, switchPage, test as sourceTest } from './sourceApp.ts'
 
@@ -208,4 +209,26 @@ sourceTest.describe('the version page', () => {
       await version.locator('.edition_back').click()
     }
   })
+})
+
+test.describe('accessibility', () => {
+  test('the settings page, its dialogs and the disclaimer', async ({ page, backend }) => {
+    await openSettings(page, backend)
+    await expectNoA11yViolations(page, SET)
+    await page.locator(`${SET} .set_clear`).click()
+    await expectNoA11yViolations(page, '.popup-layer')
+    await page.locator('#pop_tip_confirm_yes').click()
+    await expectNoA11yViolations(page, '.popup-layer')
+    await page.locator('#pop_tip_alert_btn').click()
+    await page.locator(`${SET} .set_clause`).click()
+    await expectNoA11yViolations(page, '#agreement_exceptionClause')
+  })
+})
+
+sourceTest('the version page and the placeholder page are accessible', async ({ app }) => {
+  await switchPage(app, 'business/index', 'account/editionInfo')
+  await expectNoA11yViolations(app, '#account_editionInfo')
+  await switchPage(app, 'account/editionInfo', 'agreement/nopage')
+  await expect(app.locator('#agreement_nopage .nopage-text')).toHaveText('该功能正在完善，敬请期待')
+  await expectNoA11yViolations(app, '#agreement_nopage')
 })
