@@ -151,6 +151,74 @@ export async function seedStoredApplication(
 /** The alert or question of the app's dialogs with this text. */
 export const dialog = (page: Page, text: string) => page.locator('.popup-layer').filter({ hasText: text })
 
+// --- risk questionnaire, passwords, return visit ------------------------------------------------
+
+/**
+ * The risk questionnaire: option `choices[q]` (from 1) of each question, then "确 定"; the
+ * result page follows.
+ */
+export async function answerRisk(page: Page, choices: number[] = Array(12).fill(1)): Promise<void> {
+  const root = page.locator('#account_riskAssessment')
+  await expect(root).toBeVisible()
+  const groups = root.locator('.risk-options')
+  for (const [q, choice] of choices.entries())
+    await groups
+      .nth(q)
+      .getByRole('radio')
+      .nth(choice - 1)
+      .click()
+  await root.getByRole('button', { name: '确 定' }).click()
+  await expect(page.locator('#account_riskAssessmentResult')).toBeVisible()
+}
+
+/** The risk result page's "继续开户 >": on to the password step. */
+export async function continueFromRiskResult(page: Page): Promise<void> {
+  await page.locator('#account_riskAssessmentResult').getByRole('button', { name: '继续开户 >' }).click()
+  await expect(page.locator('#account_setPwd')).toBeVisible()
+}
+
+/** Digits on the secure keyboard's stand-in, then its "完成" (which closes it and runs the leave checks). */
+export async function typeOnKeypad(page: Page, digits: string): Promise<void> {
+  const keypad = page.locator('#web-keypad')
+  await expect(keypad).toBeVisible()
+  for (const digit of digits) await keypad.locator(`[data-key="${digit}"]`).click()
+  await keypad.locator('[data-key="done"]').click()
+  await expect(keypad).toBeHidden()
+}
+
+/**
+ * The password step: the trade password twice on the secure keyboard and, when `fund` is
+ * given (the same-password box already unticked), the fund password twice; then "设置密码>".
+ */
+export async function setPasswords(page: Page, trade: string, fund?: string): Promise<void> {
+  const root = page.locator('#account_setPwd')
+  await expect(root).toBeVisible()
+  const pairs: Array<[string, string]> = [
+    ['#pass1', trade],
+    ['#pass2', trade],
+  ]
+  if (fund !== undefined) pairs.push(['#pass3', fund], ['#pass4', fund])
+  for (const [field, digits] of pairs) {
+    await root.locator(field).click()
+    await typeOnKeypad(page, digits)
+    await expect(root.locator(field)).toHaveValue(digits)
+  }
+  await root.getByRole('button', { name: '设置密码>' }).click()
+}
+
+/** The return visit: the answers (the required ones by default), then "下一步". */
+export async function confirmReturnVisit(
+  page: Page,
+  answers: Array<'是' | '否'> = ['是', '是', '是', '否', '是'],
+): Promise<void> {
+  const root = page.locator('#account_returnVisit')
+  await expect(root).toBeVisible()
+  const groups = root.locator('.visit-choices')
+  for (const [q, answer] of answers.entries())
+    await groups.nth(q).getByRole('radio', { name: answer, exact: true }).click()
+  await root.getByRole('button', { name: '下一步' }).click()
+}
+
 /** Occupation and education to pick on the personal data, by their shown texts. */
 export interface PersonalPicks {
   occupation?: string
