@@ -8,7 +8,7 @@ import view from '../../views/account/uploadPhoto.html?raw'
 import '../../css/account/opening.css'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
-import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
   personalDataPage,
@@ -76,6 +76,8 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
+  // leaving mid-poll (the device's back key) must not leave the waiting layer behind
+  if (ocr.running) iLoading(false)
   ocr.stop()
   service.destroy()
 }
