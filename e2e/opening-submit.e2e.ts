@@ -3,6 +3,7 @@ import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import {
   answerRisk,
+  confirmPersonalData,
   confirmReturnVisit,
   continueFromRiskResult,
   dialog,
@@ -12,6 +13,7 @@ import {
   setPasswords,
   typeOnKeypad,
   verifyPhone,
+  walkToPersonalData,
 } from './opening-steps.ts'
 
 /** An application whose ID check has passed, with a new SZ A account and its liveness photo. */
@@ -82,21 +84,23 @@ test.describe('branch edition', () => {
   })
 })
 
-test('the internet edition up to the bank step, with the rules on leaving a field', async ({
+test('the internet edition from the home page to the bank step, the rules run on leaving a field', async ({
   app,
   backend,
 }) => {
-  await resumeAtRisk(app, backend, '13912340002', '8800')
+  await walkToPersonalData(app, backend, '13912340002')
+  await confirmPersonalData(app)
   await answerRisk(app, [3, 5, 1, 3, 4, 5, 4, 4, 4, 4, 4, 3])
   await expect(app.locator('#account_riskAssessmentResult .risk-level')).toHaveText('积极型')
   await continueFromRiskResult(app)
 
+  // the OCR read 1990-03-07 as the birth date
   const root = app.locator('#account_setPwd')
   await root.locator('#pass1').click()
-  await typeOnKeypad(app, '112233')
-  await expect(dialog(app, '请勿输入简单组合的密码')).toBeVisible()
+  await typeOnKeypad(app, '900307')
+  await expect(dialog(app, '密码不能是出生日期的一部分')).toBeVisible()
   await expect(root.locator('#pass1')).toHaveValue('')
-  await dialog(app, '请勿输入简单组合的密码').getByRole('button').click()
+  await dialog(app, '密码不能是出生日期的一部分').getByRole('button').click()
 
   await root.getByRole('checkbox', { name: '资金密码与交易密码相同' }).click()
   await setPasswords(app, '135790', '246802')
