@@ -319,7 +319,7 @@ export interface BankChoice {
   selection(): BankEntry | null
   /** The selection label's text. */
   selectionText(): string
-  /** Back to no bank chosen: the label reads `label` (default "请选择银行"), the tip line goes. */
+  /** Back to no bank chosen: the label reads `label` (default "请选择银行"), the tip line goes, the common look returns. */
   reset(label?: string): void
   /** Warns with a toast while no bank is shown as chosen; never blocks the input. */
   validateSelectBank(): boolean
@@ -428,14 +428,15 @@ export function createBankChoice(options: BankChoiceOptions): BankChoice {
       const code = box?.dataset.bankcode ?? ''
       if (!box || code === '') return null
       const kind: SigningKind = box.dataset.zzbindtype === '1' ? '1' : '0'
-      return { name: text(box.textContent), code, kind }
+      return { name: text(box.textContent).trim(), code, kind }
     },
 
-    selectionText: () => text(label()?.textContent),
+    selectionText: () => text(label()?.textContent).trim(),
 
     reset(name = NO_BANK) {
       setSelection(null, name)
       setTip('')
+      applyLook(null)
     },
 
     validateSelectBank() {

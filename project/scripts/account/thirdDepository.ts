@@ -1,0 +1,253 @@
+/**
+ * `account/thirdDepository`: signs the depository of an opened fund account. The customer
+ * picks a bank from the lists the supported-bank page handed on, types the card number and
+ * the passwords, and the signing's serial goes to the result page.
+ *
+ * Passwords are typed through the shell's secure keyboard on the Android shell and leave
+ * the page only as long encrypt directives made with the key of this visit. Typed values
+ * survive a visit to the agreement viewer; any other departure empties the form.
+ */
+
+import '../../css/bank/bank.css'
+import view from '../../views/account/thirdDepository.html?raw'
+import {
+  $,
+  $$,
+  appSettings,
+  bindTap,
+  currentPageCode,
+  getValue,
+  pageParam,
+  pageSwitch,
+  setText,
+  setValue,
+} from '../../../platform/frame/index.ts'
+import { publishGlobal } from '../../../platform/shell/index.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import {
+  createBankChoice,
+  customerRow,
+  isUsableCustomer,
+  NO_BANK,
+  preselectedEntry,
+  readBankLists,
+  readCustomer,
+  sheetEntries,
+  signDepository,
+  writeCustomer,
+  type BankEntry,
+  type LoginResult,
+} from '../common/bankList.ts'
+import { encryptDirective } from '../common/directives.ts'
+import {
+  closeSecureKeyboard,
+  createKeyFetch,
+  hasSecureKeyboard,
+  openSecureKeyboard,
+} from '../common/passwordRules.ts'
+import {
+  dealIPhoneMaxLength,
+  initHeaderLocation,
+  isBankInfoCheck_new,
+  openHelpPage,
+  showBigNo,
+} from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#account_thirdDepository'
+const CODE = 'account/thirdDepository'
+
+export const KEY_PENDING = '正在重新获取公钥！请再次提交'
+export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
+const LINK_TEXT = '《券商银行投资者三方协议》'
+
+const service = getInstance()
+const key = createKeyFetch(service)
+// the customer record of this visit (cust_info)
+let customer: LoginResult | null = null
+// set while the page is left for the agreement viewer, whose return keeps the form
+let toViewer = false
+
+const singleBank = () => appSettings.global.bank === 'JH'
+const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const ticked = (selector: string) => !!$<HTMLInputElement>(`${ROOT} ${selector}`)?.checked
+
+const choice = createBankChoice({
+  root: ROOT,
+  tipPage: 'signing',
+  ownBoxFor1004: true,
+  clearsFundPassword: true,
+  onDirectBank: () => pageSwitch(CODE, 'plugin/directBank', { thisPage: CODE }),
+})
+
+/** The form checks in their order; the first message that applies, or "". */
+export function checkData(bank: BankEntry): string {
+  const card = getValue(input('bankcard'))
+  if (card === '') return '银行卡号不能为空'
+  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
+  if (bank.code !== '1004') {
+    const bankPwd = getValue(input('bankcardPwd'))
+    const fundPwd = getValue(input('accountPwd'))
+    if (bankPwd === '') return '银行卡密码不能为空'
+    if (bankPwd.length !== 6) return '请输入六位数字密码'
+    if (fundPwd === '') return '资金密码不能为空'
+    if (fundPwd.length < 6 || fundPwd.length > 18) return '请输入6到18位的密码'
+  }
+  if (!ticked(bank.code === '1004' ? '.own-tick' : '.common-tick')) return '请阅读并同意上述协议'
+  return ''
+}
+
+/** Back to an empty form with no bank chosen. */
+export function cleanPageElement(): void {
+  for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
+  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
+  choice.reset(singleBank() ? '建设银行' : NO_BANK)
+  setText(`${ROOT} .depo-link`, LINK_TEXT)
+}
+
+// the shell calls it when its keyboard closes: the password field loses the focus
+function removeFocus(): void {
+  const focused = document.activeElement
+  if (focused === input('bankcardPwd') || focused === input('accountPwd')) (focused as HTMLElement).blur()
+}
+
+export function init(): void {
+  const backFromViewer = toViewer
+  toViewer = false
+  const bankCode = pageParam<string>('bankCode')
+  initHeaderLocation(ROOT)
+  document.title = '三方存管'
+  const editable = !hasSecureKeyboard()
+  for (const id of ['bankcardPwd', 'accountPwd']) {
+    const field = input(id)
+    if (!field) continue
+    field.readOnly = !editable
+    field.inputMode = editable ? (id === 'bankcardPwd' ? 'numeric' : 'text') : 'none'
+  }
+  const lists = readBankLists()
+  choice.fill(
+    sheetEntries(lists, {
+      directBank: !!appSettings.global.isDirectBank,
+      onlyCode: singleBank() ? '1003' : undefined,
+    }),
+  )
+  if (!backFromViewer) {
+    cleanPageElement()
+    const preselected = preselectedEntry(lists, bankCode)
+    if (preselected) choice.choose(preselected)
+  }
+  customer = readCustomer()
+  publishGlobal('removeFocus', removeFocus)
+  key.clear()
+  key.fetch()
+}
+
+function pageTap(): void {
+  choice.close()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+function cardTap(): void {
+  choice.validateSelectBank()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+  choice.close()
+}
+
+function passwordTap(event: Event, id: string, maxLength: number): void {
+  const field = input(id)
+  if (!field) return
+  choice.validateSelectBank()
+  field.closest('.row')?.classList.add('input_focus')
+  choice.close()
+  if (!hasSecureKeyboard()) return
+  // the page's own tap would close the keyboard again
+  event.stopPropagation()
+  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
+}
+
+function openAgreement(): void {
+  const bank = choice.selection()
+  if (!bank) {
+    iAlert('请先选择银行', -1)
+    return
+  }
+  toViewer = true
+  pageSwitch(CODE, 'agreement/riskAgreement', { bank_code: bank.code })
+}
+
+function submit(): void {
+  if (key.value === '') {
+    key.fetch()
+    iAlert(KEY_PENDING, -1)
+    return
+  }
+  const bank = choice.selection()
+  if (!bank) {
+    iAlert(NO_BANK, -1)
+    return
+  }
+  const message = checkData(bank)
+  if (message) {
+    iAlert(message, -1)
+    return
+  }
+  const row = customerRow(customer)
+  if (!customer || !isUsableCustomer(row)) {
+    iAlert(NO_CUSTOMER, -1)
+    return
+  }
+  const card = getValue(input('bankcard'))
+  row.bank_code = card
+  row.bank_name = choice.selectionText()
+  writeCustomer(customer)
+  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
+  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
+  if (fundPwd === null || bankPwd === null) {
+    // the key that came is no usable key: fetch another rather than send anything
+    key.clear()
+    key.fetch()
+    iAlert(KEY_PENDING, -1)
+    return
+  }
+  signDepository(
+    service,
+    { kind: bank.kind, bankCode: bank.code, customer: row, fundPwd, bankPwd, bankId: card },
+    (sno, kind) => {
+      if (currentPageCode() !== CODE) return
+      pageSwitch(CODE, 'account/thirdDepoResult', { result: sno, type: kind, bank_code: bank.code })
+    },
+  )
+}
+
+export function bindPageEvent(): void {
+  bindTap($(ROOT), pageTap)
+  choice.bindPageEvent()
+  const card = input('bankcard')
+  bindTap(card, cardTap)
+  bindTap(
+    card,
+    () => {
+      dealIPhoneMaxLength(card, 21)
+      showBigNo(card, 2)
+    },
+    'input',
+  )
+  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
+  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
+  for (const id of ['bankcardPwd', 'accountPwd'])
+    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindTap(`${ROOT} .depo-link`, openAgreement)
+  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindTap(`${ROOT} .depo-submit`, submit)
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/thirdPartyIndex'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  choice.close()
+  if (!toViewer) cleanPageElement()
+  service.destroy()
+}

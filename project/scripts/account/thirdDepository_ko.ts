@@ -1,0 +1,234 @@
+/**
+ * `account/thirdDepository_ko`: the opening flow's bank step. The applicant names the
+ * depository bank and card of the account being opened, or chooses to set it up later;
+ * nothing is signed here: the choice goes into the application record, which the return
+ * visit submits. "其他银行" leads to the direct bank's electronic account instead.
+ *
+ * Banks that want the card's password for the depository are set up after the opening;
+ * the applicant is told so before going on.
+ */
+
+import '../../css/bank/bank.css'
+import view from '../../views/account/thirdDepository_ko.html?raw'
+import {
+  $,
+  $$,
+  appSettings,
+  bindTap,
+  getValue,
+  hide,
+  pageSwitch,
+  setText,
+  setValue,
+  show,
+  toggle,
+} from '../../../platform/frame/index.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  createBankChoice,
+  customerFromApplication,
+  customerRow,
+  ICBC_ROW,
+  loadBankLists,
+  NO_BANK,
+  NO_DEPOSITORY,
+  sheetEntries,
+  writeCustomer,
+  type BankEntry,
+} from '../common/bankList.ts'
+import { closeSecureKeyboard, createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
+import {
+  dealIPhoneMaxLength,
+  getDictInfo,
+  initHeaderLocation,
+  isBankInfoCheck_new,
+  openHelpPage,
+  showBigNo,
+} from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#account_thirdDepository_ko'
+const CODE = 'account/thirdDepository_ko'
+
+export const KEY_PENDING = '正在重新获取公钥！请再次提交'
+export const DATA_ERROR = '用户数据出错，请重新做起'
+const LINK_TEXT = '《券商银行投资者三方协议》'
+
+/** Banks whose depository needs the card's password: set up after the opening. */
+export const AFTER_OPENING_BANKS = ['1002', '1006', '1008', '1014', '1015', '1017']
+export const AFTER_OPENING_NOTICE =
+  '尊敬的客户，因您选用的银行要求凭密码办理三方存管，请在成功开户后，于交易日9:00至16:00通过 "三方存管" 菜单办理三方存管业务。'
+
+const service = getInstance()
+const key = createKeyFetch(service)
+// the application of this visit
+let record: ApplicationRecord | null = null
+// set while the page is left for the agreement viewer, whose return keeps the form
+let toViewer = false
+// bumped on every entry and exit: an answer for an earlier entry is dropped
+let entry = 0
+
+const singleBank = () => appSettings.global.bank === 'GH'
+const card = () => $<HTMLInputElement>(`${ROOT} #bankcard`)
+const ticked = (selector: string) => !!$<HTMLInputElement>(`${ROOT} ${selector}`)?.checked
+
+// the no-depository choice takes the card and the agreements away
+function pageLook(bank: BankEntry): void {
+  const none = bank.code === NO_DEPOSITORY.code
+  toggle(`${ROOT} .card-row`, !none)
+  toggle(`${ROOT} .no-depository`, none)
+  if (none) hide([`${ROOT} .common-agreement`, `${ROOT} .own-agreement`].join(','))
+}
+
+const choice = createBankChoice({
+  root: ROOT,
+  tipPage: 'opening',
+  ownBoxFor1004: true,
+  clearsFundPassword: false,
+  pageLook,
+  onDirectBank: () => {
+    if (record) writeApplication(record)
+    pageSwitch(CODE, 'plugin/directBank', { thisPage: CODE })
+  },
+})
+
+/** The form checks of a bank in their order; the first message that applies, or "". */
+export function checkData(bank: BankEntry): string {
+  const number = getValue(card())
+  if (number === '') return '银行卡号不能为空或者请同意暂不建立三方存管'
+  if (!isBankInfoCheck_new(number)) return '银行卡号格式不对'
+  if (!ticked(bank.code === '1004' ? '.own-tick' : '.common-tick')) return '请阅读并同意上述协议'
+  return ''
+}
+
+/** Back to an empty form with no choice made. */
+export function cleanPageElement(): void {
+  setValue(card(), '')
+  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
+  choice.reset(singleBank() ? ICBC_ROW.REMARK : NO_BANK)
+  show(`${ROOT} .card-row`)
+  hide(`${ROOT} .no-depository, ${ROOT} .common-agreement, ${ROOT} .own-agreement`)
+  setText(`${ROOT} .depo-link`, LINK_TEXT)
+}
+
+export function init(): void {
+  const backFromViewer = toViewer
+  toViewer = false
+  const gen = ++entry
+  initHeaderLocation(ROOT)
+  document.title = '三方存管'
+  if (!backFromViewer) cleanPageElement()
+  choice.fill([])
+  const rows = singleBank() ? [ICBC_ROW] : getDictInfo('BANK')
+  loadBankLists(
+    service,
+    () => rows,
+    true,
+    (lists) => {
+      if (gen !== entry) return
+      choice.fill(sheetEntries(lists, { noDepository: true, directBank: !!appSettings.global.isDirectBank }))
+    },
+  )
+  record = readApplication()
+  key.clear()
+  key.fetch()
+}
+
+function pageTap(): void {
+  choice.close()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+function cardTap(): void {
+  choice.validateSelectBank()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+  choice.close()
+}
+
+function openAgreement(): void {
+  const bank = choice.selection()
+  if (!bank) {
+    iAlert('请先选择银行', -1)
+    return
+  }
+  toViewer = true
+  pageSwitch(CODE, 'agreement/riskAgreement', { bank_code: bank.code })
+}
+
+function goOn(app: ApplicationRecord): void {
+  writeApplication(app)
+  pageSwitch(CODE, 'account/returnVisit', {})
+}
+
+/** Writes the chosen bank and card into the application and goes on to the return visit. */
+export function postThirdDepositoryData(app: ApplicationRecord, code: string, number: string): void {
+  app.BANK = code
+  app.BANK_ID = number
+  if (AFTER_OPENING_BANKS.includes(code)) iAlert(AFTER_OPENING_NOTICE, -1, () => goOn(app))
+  else goOn(app)
+}
+
+function submit(): void {
+  if (key.value === '') {
+    key.fetch()
+    iAlert(KEY_PENDING, -1)
+    return
+  }
+  const bank = choice.selection()
+  if (bank?.code === NO_DEPOSITORY.code) {
+    if (!ticked('.nodep-tick')) iAlert('请同意暂不建立三方存管', -1)
+    else if (!record) iAlert(DATA_ERROR, -1)
+    else goOn({ ...record, BANK_PWD: '', BANK: '', BANK_ID: '' })
+    return
+  }
+  if (!bank) {
+    iAlert(NO_BANK, -1)
+    return
+  }
+  const message = checkData(bank)
+  if (message) {
+    iAlert(message, -1)
+    return
+  }
+  if (!record) {
+    iAlert(DATA_ERROR, -1)
+    return
+  }
+  const number = getValue(card())
+  const customer = customerFromApplication(record)
+  const row = customerRow(customer)!
+  row.bank_code = number
+  row.bank_name = choice.selectionText()
+  writeCustomer(customer)
+  postThirdDepositoryData({ ...record }, bank.code, number)
+}
+
+export function bindPageEvent(): void {
+  bindTap($(ROOT), pageTap)
+  choice.bindPageEvent()
+  bindTap(card(), cardTap)
+  bindTap(
+    card(),
+    () => {
+      dealIPhoneMaxLength(card(), 21)
+      showBigNo(card(), 2)
+    },
+    'input',
+  )
+  bindTap(`${ROOT} .depo-link`, openAgreement)
+  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindTap(`${ROOT} .depo-submit`, submit)
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/setPwd'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  entry++
+  choice.close()
+  if (!toViewer) cleanPageElement()
+  service.destroy()
+}

@@ -1,0 +1,143 @@
+/**
+ * `account/thirdPartyIndex`: what the depository is, and the banks it can be signed with as
+ * logos. A logo preselects its bank on the signing page; "下一步" opens it with no bank.
+ *
+ * The customer it signs for: after the depository login the login's result in `cust_info`;
+ * from the opening result pages the opened application passed as `userInfo`, turned into a
+ * customer record; from the business hub the hub's login result. Without a usable record it
+ * says so and goes back rather than sign for nobody (or for an earlier customer).
+ */
+
+import '../../css/bank/bank.css'
+import view from '../../views/account/thirdPartyIndex.html?raw'
+import {
+  $,
+  appSettings,
+  bindTap,
+  currentPageCode,
+  pageParam,
+  pageReturn,
+  pageSwitch,
+  readJson,
+  replaceChildren,
+  sessionRead,
+  sessionWrite,
+} from '../../../platform/frame/index.ts'
+import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import {
+  customerFromApplication,
+  customerRow,
+  EMPTY_LISTS,
+  isUsableCustomer,
+  loadBankLists,
+  readCustomer,
+  renderLogoStrip,
+  storeBankLists,
+  writeCustomer,
+  type BankLists,
+  type LoginResult,
+} from '../common/bankList.ts'
+import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#account_thirdPartyIndex'
+const CODE = 'account/thirdPartyIndex'
+
+/** The pages that hand over an opened application as `userInfo`. */
+const APPLICATION_OPENERS = ['account/accountResult', 'addAccount/accountResult', 'account/setPwd']
+const HUB = 'addAccount/businessHandling'
+
+export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
+
+const service = getInstance()
+// the lists of this entry
+let lists: BankLists = EMPTY_LISTS
+// bumped on every entry and exit: an answer for an earlier entry is dropped
+let entry = 0
+
+/** Puts the customer of this visit into `cust_info`; false when there is no usable one. */
+export function takeCustomer(from: string): boolean {
+  let list: LoginResult | null
+  if (APPLICATION_OPENERS.includes(from)) {
+    const app = pageParam<unknown>('userInfo')
+    const record = typeof app === 'string' ? readJson(app) : app
+    list =
+      record && typeof record === 'object' ? customerFromApplication(record as Record<string, unknown>) : null
+  } else if (from === HUB) {
+    // the hub keeps its login under client_info; cust_info may be an earlier customer's
+    list = readCustomer('client_info')
+  } else {
+    return isUsableCustomer(customerRow(readCustomer()))
+  }
+  if (!list || !isUsableCustomer(customerRow(list))) return false
+  writeCustomer(list)
+  return true
+}
+
+function goBack(): void {
+  pageReturn()
+  if (currentPageCode() === CODE) pageSwitch(CODE, 'business/index')
+}
+
+export function init(): void {
+  initHeaderLocation(ROOT)
+  document.title = '三方存管'
+  const gen = ++entry
+  lists = EMPTY_LISTS
+  replaceChildren($(`${ROOT} .bank-logos`))
+  if (!takeCustomer(sessionRead('_prePageCode') ?? '')) {
+    iAlert(NO_CUSTOMER, -1, () => {
+      if (gen === entry) goBack()
+    })
+    return
+  }
+  service.getDataDictionary(
+    { DICTKEY: 'BANK' },
+    (reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
+      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      loadBankLists(
+        service,
+        () => getDictInfo('BANK'),
+        true,
+        (built) => {
+          if (gen !== entry) return
+          lists = built
+          renderLogoStrip($(`${ROOT} .bank-logos`), lists, !!appSettings.global.isDirectBank)
+        },
+      )
+    },
+    false,
+  )
+}
+
+function tapLogo(event: Event): void {
+  const logo = (event.target as Element).closest<HTMLElement>('.bank-logo')
+  const code = logo?.dataset.bankcode
+  if (!code) return
+  storeBankLists(lists)
+  if (code === '00') pageSwitch(CODE, 'plugin/directBank')
+  else pageSwitch(CODE, 'account/thirdDepository', { bankCode: code })
+}
+
+export function bindPageEvent(): void {
+  bindTap(`${ROOT} .bank-logos`, tapLogo)
+  bindTap(`${ROOT} .depo-next`, () => {
+    storeBankLists(lists)
+    pageSwitch(CODE, 'account/thirdDepository')
+  })
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  entry++
+}
