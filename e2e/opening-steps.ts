@@ -264,3 +264,30 @@ export async function chooseBranch(
   if (referrer.staffNumber !== undefined) await root.locator('#recommendNum').fill(referrer.staffNumber)
   await root.getByRole('button', { name: '下一步' }).click()
 }
+
+// --- the bank step ---------------------------------------------------------------------------
+
+/** A card number that passes the check digit. */
+export const BANK_CARD = '6222020000000000000'
+
+/**
+ * The bank step: a bank picked by name from the choice sheet with its card number and its
+ * agreement ticked, or "不建立三方存管" with its own tick; then "确定 >".
+ *   await chooseBank(page, '建设银行')
+ *   await chooseBank(page, '不建立三方存管')
+ */
+export async function chooseBank(page: Page, bank: string, card = BANK_CARD): Promise<void> {
+  const root = page.locator('#account_thirdDepository_ko')
+  await expect(root).toBeVisible()
+  await root.locator('#selectBank').click()
+  await root.locator('.bank-sheet').getByRole('button', { name: bank, exact: true }).click()
+  await expect(root.locator('#selectBank')).toHaveText(bank)
+  if (bank === '不建立三方存管') {
+    await root.getByRole('checkbox', { name: '我已同意暂不建立三方存管' }).check()
+  } else {
+    await root.locator('#bankcard').fill(card)
+    const own = root.locator('.own-agreement')
+    await ((await own.isVisible()) ? own : root.locator('.common-agreement')).getByRole('checkbox').check()
+  }
+  await root.getByRole('button', { name: '确定 >' }).click()
+}
