@@ -3,6 +3,7 @@
  * module of the app as a lazy chunk, and connect to the native shell.
  * The start and home pages come with the entry: every run shows them first, so the first
  * screen needs the host document, this chunk and its style sheet, fetched side by side.
+ * The map of the other modules follows in a chunk of its own.
  */
 
 // the configuration's firstLoadCss, loaded with the entry
@@ -22,16 +23,6 @@ definePage('business/start', startPage)
 definePage('business/index', homePage)
 startApp({
   configuration,
-  // pages and the modules loaded by id; the shared page modules under common/ are imported
-  // statically by the pages, only the `utils` and `tools` aliases name two of them
-  modules: {
-    ...import.meta.glob([
-      '/project/scripts/**/*.ts',
-      '!/project/scripts/**/*.test.ts',
-      '!/project/scripts/business/{start,index}.ts',
-      '!/project/scripts/common/**',
-    ]),
-    ...import.meta.glob('/project/scripts/common/{utils,tools}.ts'),
-  },
+  modules: () => import('./moduleMap.ts').then((map) => map.default),
   host: document.getElementById('bodyContent')!,
 })

@@ -1,11 +1,11 @@
-import { registerAliases, registerModules } from './loader.ts'
+import { registerAliases, registerModuleMap, registerModules } from './loader.ts'
 import { pageSwitch, setPageHost } from './pages.ts'
 import { applyConfiguration, type FrameConfiguration } from './settings.ts'
 
 export interface StartOptions {
   configuration: FrameConfiguration
-  /** Lazy imports of the app's modules, keyed by file path. */
-  modules: Record<string, () => Promise<unknown>>
+  /** Lazy imports of the app's modules, keyed by file path; or a lazy load of that map. */
+  modules: Record<string, () => Promise<unknown>> | (() => Promise<Record<string, () => Promise<unknown>>>)
   /** The page host element. */
   host: HTMLElement
 }
@@ -14,7 +14,8 @@ export interface StartOptions {
 export function startApp({ configuration, modules, host }: StartOptions): void {
   applyConfiguration(configuration)
   registerAliases(configuration.pAlias)
-  registerModules(modules)
+  if (typeof modules === 'function') registerModuleMap(modules)
+  else registerModules(modules)
   setPageHost(host)
   const { pageCode, jsonParam } = configuration.defaultPage
   pageSwitch('', pageCode, jsonParam)

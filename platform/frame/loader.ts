@@ -7,6 +7,8 @@ type Importer = () => Promise<unknown>
 
 // id -> importer, as registered by the app
 const importers = new Map<string, Importer>()
+// a map of importers still on its way (the app may fetch its module map after the first page)
+let pendingMap: Promise<void> | null = null
 // short names of `pAlias`
 const aliases = new Map<string, string>()
 // modules delivered by loadModuleLater, by cache key "<id>_async_<n>"
@@ -17,6 +19,24 @@ let asyncLoads = 0
 /** Registers lazy imports keyed by file path ("/project/scripts/a/b.ts") or by module id. */
 export function registerModules(map: Record<string, Importer>): void {
   for (const [path, importer] of Object.entries(map)) importers.set(moduleId(path), importer)
+}
+
+/**
+ * Registers a map of lazy imports that is itself loaded lazily, so that it stays off the
+ * first screen; loads of an id not registered yet wait for it.
+ *   registerModuleMap(() => import('./pageMap.ts').then((m) => m.default))
+ */
+export function registerModuleMap(load: () => Promise<Record<string, Importer>>): void {
+  const pending: Promise<void> = load().then(
+    (map) => {
+      registerModules(map)
+      if (pendingMap === pending) pendingMap = null
+    },
+    () => {
+      if (pendingMap === pending) pendingMap = null
+    },
+  )
+  pendingMap = pending
 }
 
 export function registerAliases(map: Record<string, string>): void {
@@ -35,6 +55,7 @@ export function hasModule(id: string): boolean {
 
 /** Loads a module; resolves to null when no such module is registered or it fails to load. */
 export async function loadModule<T = unknown>(id: string): Promise<T | null> {
+  if (pendingMap && !importers.has(moduleId(id))) await pendingMap
   const importer = importers.get(moduleId(id))
   if (!importer) return null
   try {

@@ -7,6 +7,7 @@ import {
   pageParam,
   pageReturn,
   pageSwitch,
+  registerModuleMap,
   registerModules,
   resetPages,
   sessionClear,
@@ -111,6 +112,17 @@ describe('pageSwitch', () => {
     pageSwitch('', 'lazy/page')
     await flush()
     expect(currentPageCode()).toBe('lazy/page')
+  })
+
+  it('waits for a module map that is still loading', async () => {
+    let deliver!: (map: Record<string, () => Promise<unknown>>) => void
+    registerModuleMap(() => new Promise((resolve) => (deliver = resolve)))
+    pageSwitch('', 'late/page')
+    await flush()
+    expect(currentPageCode()).toBe('')
+    deliver({ '/project/scripts/late/page.ts': async () => page('late/page') })
+    await flush()
+    expect(currentPageCode()).toBe('late/page')
   })
 
   it('drops a switch overtaken while its module loads', async () => {

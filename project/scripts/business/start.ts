@@ -5,7 +5,11 @@
  */
 
 import view from '../../views/business/start.html?raw'
-import { $, hide, localRead, localWrite, pageSwitch, show } from '../../../platform/frame/index.ts'
+// files of their own, fetched only when the guide shows (the first run)
+import slide1 from '../../images/yd_01.svg?no-inline'
+import slide2 from '../../images/yd_02.svg?no-inline'
+import slide3 from '../../images/yd_03.svg?no-inline'
+import { $, $$, hide, localRead, localWrite, pageSwitch, show } from '../../../platform/frame/index.ts'
 import { horizontalSlider, type Slider } from '../../../platform/slider/index.ts'
 import { hideSplash, onDeviceReady } from '../../../platform/shell/index.ts'
 // straight from its file rather than through `utils`: the start path stays free of the dialogs
@@ -50,6 +54,9 @@ export function init(): void {
     pageSwitch('business/start', 'business/index')
     return
   }
+  $$<HTMLImageElement>(`${ROOT} .guide-pic`).forEach((img, i) => {
+    if (!img.getAttribute('src')) img.src = [slide1, slide2, slide3][i] ?? ''
+  })
   show(`${ROOT} #ly_ydbox`)
   if (!slider) {
     slider = horizontalSlider({

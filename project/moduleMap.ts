@@ -1,0 +1,17 @@
+/**
+ * The modules the frame loads by id: every page, and the modules named by id (the request
+ * builders, the `utils` and `tools` aliases). The shared page modules under common/ are
+ * imported by the pages themselves. The start and home pages come with the entry.
+ * The map is a chunk of its own, fetched as the first page shows, so that its size (it grows
+ * with every page) stays off the first screen's critical path.
+ */
+
+export default {
+  ...import.meta.glob([
+    '/project/scripts/**/*.ts',
+    '!/project/scripts/**/*.test.ts',
+    '!/project/scripts/business/{start,index}.ts',
+    '!/project/scripts/common/**',
+  ]),
+  ...import.meta.glob('/project/scripts/common/{utils,tools}.ts'),
+}
