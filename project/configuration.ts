@@ -19,7 +19,7 @@ declare module '../platform/frame/settings.ts' {
     op_source: string
     protocol: string
     needConfirm: boolean
-    /** Deployment setting; nothing reads it. */
+    /** Deployment setting of eight digits; nothing reads it. */
     aesKey: number
     /** "1" internet opening, "0" branch opening. */
     edition: string
@@ -63,7 +63,8 @@ export const configuration: FrameConfiguration = {
     op_source: '9001',
     protocol: 'ajax',
     needConfirm: true,
-    aesKey: Number(setting('VITE_AES_KEY', '12345678')),
+    // no key is built in; nothing reads it
+    aesKey: Number(setting('VITE_AES_KEY', '0')),
     edition: setting('VITE_EDITION', '1'),
     ENTRY_ID: '88001030',
     OPENTMPL_CFG: '475',
