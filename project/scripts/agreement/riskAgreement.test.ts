@@ -46,7 +46,12 @@ afterEach(() => {
 })
 
 const box = () => document.querySelector('#agreement_riskAgreement .xy_cont')!
-const settle = () => new Promise((done) => setTimeout(done, 20))
+// The sanitiser loads on first use, which can take a while on a busy machine: wait for it,
+// then for the page's own continuation.
+const settle = async () => {
+  await viewer.sanitize('')
+  await new Promise((done) => setTimeout(done, 0))
+}
 
 function open(from: string, params?: Record<string, unknown>): void {
   pageSwitch('business/index', from)
