@@ -18,20 +18,35 @@ async function firstRun(page: Page, backend: Backend) {
   await expect(page.locator(GUIDE)).toBeVisible()
 }
 
-/** A horizontal drag across the guide, by mouse (pointer events, as a finger would). */
-async function swipe(page: Page, dx: number) {
+type Input = 'mouse' | 'touch'
+
+/** A horizontal drag across the guide, by mouse or by a finger (both reach the slider as pointer events). */
+async function swipe(page: Page, dx: number, input: Input = 'mouse') {
   const box = (await page.locator('#wrapper_yourname').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx, y, { steps: 8 })
-  await page.mouse.up()
+  if (input === 'mouse') {
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    await page.mouse.move(x + dx, y, { steps: 8 })
+    await page.mouse.up()
+    return
+  }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 8, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** Swipes to a slide (from 0) and waits until its scroll has ended. */
-async function swipeTo(page: Page, dx: number, slide: number) {
-  await swipe(page, dx)
+async function swipeTo(page: Page, dx: number, slide: number, input: Input = 'mouse') {
+  await swipe(page, dx, input)
   await expect(page.locator('#tag_yourname .slider-dot').nth(slide)).toHaveClass(/active/)
   await page.waitForTimeout(400)
 }
@@ -62,16 +77,21 @@ test('the first run shows the guide, and only a swipe past the last slide opens 
   await expect(page.locator(GUIDE)).toBeHidden()
 })
 
-test('going back from the last slide needs a further swipe there again', async ({ page, backend }) => {
-  await firstRun(page, backend)
-  await swipeTo(page, -200, 1)
-  await swipeTo(page, -200, 2)
-  await swipeTo(page, 200, 1)
-  await swipeTo(page, -200, 2)
-  await expect(page.locator(GUIDE)).toBeVisible()
-  await swipe(page, -200)
-  await expect(page.locator(HOME)).toBeVisible()
-})
+for (const input of ['mouse', 'touch'] as const) {
+  test(`going back from the last slide needs a further swipe there again (${input})`, async ({
+    page,
+    backend,
+  }) => {
+    await firstRun(page, backend)
+    await swipeTo(page, -200, 1, input)
+    await swipeTo(page, -200, 2, input)
+    await swipeTo(page, 200, 1, input)
+    await swipeTo(page, -200, 2, input)
+    await expect(page.locator(GUIDE)).toBeVisible()
+    await swipe(page, -200, input)
+    await expect(page.locator(HOME)).toBeVisible()
+  })
+}
 
 test('the home page shows the banner and nine tiles, and passes the accessibility rules', async ({ app }) => {
   await expect(app.locator(`${HOME} .header h1`)).toHaveText('岚屿证券掌上营业厅')
