@@ -41,8 +41,12 @@ export function defineFunction(entry: CatalogueEntry): CatalogueEntry {
   return entry
 }
 
-/** Registers what a function answers. */
+/**
+ * Registers what a function answers. Each function has one owner: a second registration is
+ * a mistake (two families answering one function), so it fails loudly at load.
+ */
 export function defineHandler(name: string, handler: Handler): void {
+  if (handlers.has(name)) throw new Error(`${name} already has a handler`)
   handlers.set(name, handler)
 }
 
