@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { custValidFields, requestSmsSerial, verifySmsSerial, type SmsSerialService } from './smsSerial.ts'
+
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('the fields of CustValid', () => {
+  it.each([
+    ['the reset, no business', undefined, ['USER_CODE', 'ID_TYPE', 'ID_NO']],
+    ['canceling, "3" before ID_TYPE', '3' as const, ['USER_CODE', 'BIZ_TYPE', 'ID_TYPE', 'ID_NO']],
+    ['the depository change, 2 last', 2 as const, ['USER_CODE', 'ID_TYPE', 'ID_NO', 'BIZ_TYPE']],
+  ])('%s', (_name, business, order) => {
+    const fields = custValidFields({
+      USER_CODE: '880010001',
+      ID_NO: '110105199003071234',
+      BIZ_TYPE: business,
+    })
+    expect(Object.keys(fields)).toEqual(order)
+    expect(fields.ID_TYPE).toBe('00')
+    if (business !== undefined) expect(fields.BIZ_TYPE).toBe(business)
+  })
+})
+
+function serviceAnswering(reply: unknown): SmsSerialService & { sent: unknown[] } {
+  const sent: unknown[] = []
+  const answer = (param: unknown, cb: (r: never) => void) => {
+    sent.push(param)
+    cb(reply as never)
+  }
+  return { sent, custValid: answer, smsValid: answer }
+}
+
+describe('the two steps', () => {
+  it('hands on the serial of the first params row', () => {
+    const service = serviceAnswering({ result: [{ params: [{ SNO: 'S1' }] }] })
+    const done = vi.fn()
+    requestSmsSerial(service, { USER_CODE: 'u', ID_NO: 'i' }, done)
+    expect(done).toHaveBeenCalledWith('S1')
+    expect(iAlert).not.toHaveBeenCalled()
+  })
+
+  it('sends the typed code without surrounding blanks', () => {
+    const service = serviceAnswering({ result: [{ params: [{ SNO: 'V1' }] }] })
+    const done = vi.fn()
+    verifySmsSerial(service, 'S1', ' 123456 ', done)
+    expect(service.sent).toEqual([{ SNO: 'S1', SMS_CODE: '123456' }])
+    expect(done).toHaveBeenCalledWith('V1')
+  })
+
+  it.each([
+    ['a refusal', { error: { code: -1, message: '验证码错误' } }, '验证码错误'],
+    ['a success without a serial', { result: [{ params: [] }] }, '服务器返回的数据不完整，请稍后重试'],
+    ['a success without the params set', { result: [{}] }, '服务器返回的数据不完整，请稍后重试'],
+  ])('%s is told and goes no further', (_name, reply, message) => {
+    const done = vi.fn()
+    verifySmsSerial(serviceAnswering(reply), 'S1', '1234', done)
+    expect(done).not.toHaveBeenCalled()
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
+  })
+})

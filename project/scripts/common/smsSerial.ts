@@ -1,0 +1,94 @@
+/**
+ * The SMS-verified serial: the identity check by an SMS code that the back end sends and
+ * checks itself (the password reset, the canceling login, the bank-account closing login).
+ *   1. CustValid with the customer code and the ID number: the back end texts a code to the
+ *      mobile number on file and answers the SMS serial;
+ *   2. SmsValid with that serial and the typed code: it answers the verified serial, which
+ *      the business request that follows carries as `SNO`.
+ *
+ *   requestSmsSerial(service, { USER_CODE, ID_NO }, (sno) => { serial = sno; countdown.setYzm() })
+ *   verifySmsSerial(service, serial, typedCode, (sno) => pageSwitch(FROM, TO, { sno }))
+ *
+ * A refusal is told with the back end's message; a success without a serial is told as an
+ * incomplete answer, so no page goes on with an empty serial.
+ */
+
+import { FAILURES } from '../../../platform/http/failures.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import type { Reply } from '../orvane/base/serviceImp.ts'
+
+type Callback = (reply: Reply) => void
+
+/** The two facade operations of the serial. */
+export interface SmsSerialService {
+  custValid(param: Record<string, unknown>, callback: Callback, isLastReq?: unknown): void
+  smsValid(param: Record<string, unknown>, callback: Callback, isLastReq?: unknown): void
+}
+
+/**
+ * What the business names in `BIZ_TYPE`: nothing for the password reset, the text "3" for
+ * account canceling, the number 2 for the depository change.
+ */
+export type SerialBusiness = undefined | '3' | 2
+
+export interface SerialRequest {
+  /** The customer code (the typed fund account on the reset login). */
+  USER_CODE: string
+  /** The ID number. */
+  ID_NO: string
+  BIZ_TYPE?: SerialBusiness
+}
+
+/**
+ * The fields of CustValid in the order the back end reads them: `BIZ_TYPE` "3" goes before
+ * `ID_TYPE`, the number 2 last, none at all for the reset.
+ */
+export function custValidFields(request: SerialRequest): Record<string, unknown> {
+  const { USER_CODE, ID_NO, BIZ_TYPE } = request
+  if (BIZ_TYPE === '3') return { USER_CODE, BIZ_TYPE, ID_TYPE: '00', ID_NO }
+  if (BIZ_TYPE === 2) return { USER_CODE, ID_TYPE: '00', ID_NO, BIZ_TYPE }
+  return { USER_CODE, ID_TYPE: '00', ID_NO }
+}
+
+/** `SNO` of the first row of the `params` result set; "" when there is none. */
+export function serialOf(result: unknown): string {
+  const first: unknown = Array.isArray(result) ? result[0] : undefined
+  const rows = first && typeof first === 'object' ? (first as { params?: unknown }).params : undefined
+  const row: unknown = Array.isArray(rows) ? rows[0] : undefined
+  const sno = row && typeof row === 'object' ? (row as { SNO?: unknown }).SNO : undefined
+  return typeof sno === 'string' || typeof sno === 'number' ? String(sno) : ''
+}
+
+function answer(done: (sno: string) => void): Callback {
+  return (reply) => {
+    if (reply.error || reply.result === undefined || reply.result === null) {
+      iAlert(reply.error?.message, -1)
+      return
+    }
+    const sno = serialOf(reply.result)
+    if (sno === '') {
+      iAlert(FAILURES.shape.message, -1)
+      return
+    }
+    done(sno)
+  }
+}
+
+/** Step 1: asks the back end to text a code; `done` gets the SMS serial. */
+export function requestSmsSerial(
+  service: SmsSerialService,
+  request: SerialRequest,
+  done: (sno: string) => void,
+): void {
+  service.custValid(custValidFields(request), answer(done))
+}
+
+/** Step 2: has the back end check the typed code (blanks removed); `done` gets the verified serial. */
+export function verifySmsSerial(
+  service: SmsSerialService,
+  sno: string,
+  typedCode: string,
+  done: (verified: string) => void,
+): void {
+  service.smsValid({ SNO: sno, SMS_CODE: typedCode.trim() }, answer(done))
+}
