@@ -11,5 +11,7 @@ export async function loadFunctions(): Promise<void> {
     import('./accountOpening.ts'),
     import('./bank.ts'),
     import('./customers.ts'),
+    import('./backOffice.ts'),
+    import('./acctBiz.ts'),
   ])
 }
