@@ -1,0 +1,175 @@
+/**
+ * `plugin/directThirdDepository`: signs the direct bank's electronic account as the
+ * customer's depository account in one step (BankOpen of kind "0" for bank "1014", the
+ * e-account number as bank account), after the e-account page put the customer's login in
+ * `userInfo` and the number in `EAcNo`.
+ *
+ * Both passwords leave the page only as long encrypt directives under the key of this visit.
+ * Typed values survive a visit to the agreement viewer; any other departure empties the form.
+ */
+
+import '../../css/bank/bank.css'
+import '../../css/plugin/directBank.css'
+import view from '../../views/plugin/directThirdDepository.html?raw'
+import {
+  $,
+  bindTap,
+  currentPageCode,
+  getValue,
+  pageSwitch,
+  readJson,
+  sessionRead,
+  setText,
+  setValue,
+  sessionWrite,
+} from '../../../platform/frame/index.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
+import { encryptDirective } from '../common/directives.ts'
+import {
+  closeSecureKeyboard,
+  createKeyFetch,
+  hasSecureKeyboard,
+  openSecureKeyboard,
+} from '../common/passwordRules.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#plugin_directThirdDepository'
+const CODE = 'plugin/directThirdDepository'
+const VIEWER = 'agreement/riskAgreement'
+
+export const KEY_PENDING = '正在重新获取公钥！请再次提交'
+export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
+const LINK_TEXT = '《券商银行投资者三方协议》'
+
+const service = getInstance()
+const key = createKeyFetch(service)
+// the customer's login of this visit (userInfo)
+let record: LoginResult | null = null
+// "agreement/riskAgreement" while the page is left for the viewer
+let leaveMarker = ''
+
+const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const label = () => $(`${ROOT} #selectBank`)
+
+/** The checks of the button in their order; the first message that applies, or "". */
+export function checkData(): string {
+  const queryPwd = getValue(input('bankcardPwd'))
+  const fundPwd = getValue(input('accountPwd'))
+  if (queryPwd === '') return '银行卡密码不能为空'
+  if (queryPwd.length !== 6) return '请输入六位数字密码'
+  if (fundPwd === '') return '资金密码不能为空'
+  if (fundPwd.length < 6 || fundPwd.length > 18) return '请输入6到18位的密码'
+  if (!$<HTMLInputElement>(`${ROOT} .common-tick`)?.checked) return '请阅读并同意上述协议'
+  return ''
+}
+
+export function init(): void {
+  initHeaderLocation(ROOT)
+  document.title = '三方存管'
+  leaveMarker = ''
+  // no shell keyboard on the iOS shells: both passwords are typed directly there
+  const editable = !hasSecureKeyboard()
+  for (const id of ['bankcardPwd', 'accountPwd']) {
+    const field = input(id)
+    if (!field) continue
+    field.readOnly = !editable
+    field.inputMode = editable ? (id === 'bankcardPwd' ? 'numeric' : 'text') : 'none'
+  }
+  const list = readJson<unknown>(sessionRead('userInfo'))
+  record = customerRow(list) ? (list as LoginResult) : null
+  setValue(input('bankcard'), sessionRead('EAcNo') ?? '')
+  key.clear()
+  key.fetch()
+}
+
+function passwordTap(event: Event, id: string, maxLength: number): void {
+  const field = input(id)
+  if (!field) return
+  field.closest('.row')?.classList.add('input_focus')
+  $(`${ROOT} .bank-sheet`)?.classList.remove('open')
+  if (!hasSecureKeyboard()) return
+  // the page's own tap would close the keyboard again
+  event.stopPropagation()
+  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
+}
+
+function openAgreement(): void {
+  const code = label()?.dataset.bankcode ?? ''
+  if (code === '') {
+    iAlert('请先选择银行', -1)
+    return
+  }
+  leaveMarker = VIEWER
+  pageSwitch(CODE, VIEWER, { bank_code: code })
+}
+
+function submit(): void {
+  if (key.value === '') {
+    iAlert(KEY_PENDING, -1)
+    key.fetch()
+    return
+  }
+  const message = checkData()
+  if (message) {
+    iAlert(message, -1)
+    return
+  }
+  const row = customerRow(record)
+  if (!record || !isUsableCustomer(row)) {
+    iAlert(NO_CUSTOMER, -1)
+    return
+  }
+  const eAccount = getValue(input('bankcard'))
+  const bankCode = label()?.dataset.bankcode ?? ''
+  row.bank_code = eAccount
+  row.bank_name = (label()?.textContent ?? '').trim()
+  sessionWrite('userInfo', JSON.stringify(record))
+  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
+  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
+  if (fundPwd === null || bankPwd === null) {
+    // the key that came is no usable key: fetch another rather than send anything
+    key.clear()
+    key.fetch()
+    iAlert(KEY_PENDING, -1)
+    return
+  }
+  signDepository(
+    service,
+    { kind: '0', bankCode, customer: row, fundPwd, bankPwd, bankId: eAccount },
+    (sno) => {
+      if (currentPageCode() !== CODE) return
+      pageSwitch(CODE, 'plugin/directThirdDepoResult', { result: sno, type: '0' })
+    },
+  )
+}
+
+export function bindPageEvent(): void {
+  bindTap($(ROOT), () => {
+    $(`${ROOT} .bank-sheet`)?.classList.remove('open')
+    if (hasSecureKeyboard()) closeSecureKeyboard()
+  })
+  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
+  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
+  for (const id of ['bankcardPwd', 'accountPwd'])
+    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindTap(`${ROOT} .depo-link`, openAgreement)
+  bindTap(`${ROOT} .depo-submit`, submit)
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'plugin/directBank'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  if (leaveMarker !== VIEWER) {
+    for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
+    const tick = $<HTMLInputElement>(`${ROOT} .common-tick`)
+    if (tick) tick.checked = false
+    setText(label(), '民生银行')
+    setText(`${ROOT} .depo-link`, LINK_TEXT)
+  }
+  service.destroy()
+}
