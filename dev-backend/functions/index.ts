@@ -13,5 +13,7 @@ export async function loadFunctions(): Promise<void> {
     import('./customers.ts'),
     import('./backOffice.ts'),
     import('./acctBiz.ts'),
+    import('./services.ts'),
+    import('./attach.ts'),
   ])
 }
