@@ -266,7 +266,6 @@ describe('what stops an attempt', () => {
     [
       'another ID number',
       [ocrDone({ ID_CODE: '110101199003071238' })],
-      {},
       '上传身份证信息不匹配，请重新上传正反面照',
     ],
   ])('%s', (_name, reads, message) => {
