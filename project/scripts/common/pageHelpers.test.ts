@@ -164,6 +164,14 @@ describe('the date picker answer', () => {
     expect(calendarAnswer(data, '#account_personInfo', ['BeginDate', 'EndDate'])?.field.id).toBe(id)
   })
 
+  it('finds the field of the page when an earlier kept view holds one of the same id', () => {
+    const earlier = document.createElement('section')
+    earlier.append(input('BeginDate'))
+    document.body.prepend(earlier)
+    const answer = calendarAnswer({ selector: 'BeginDate', date: '1' }, '#account_personInfo', ['BeginDate'])
+    expect(answer?.field.closest('section')?.id).toBe('account_personInfo')
+  })
+
   it.each([
     [
       'a listed field of another page',

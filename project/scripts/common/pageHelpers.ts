@@ -7,6 +7,7 @@
 
 import {
   $,
+  $$,
   appSettings,
   escapeHtml,
   getValue,
@@ -134,9 +135,10 @@ export function calendarAnswer(
   if (typeof selector !== 'string') return null
   const id = selector.replace(/^#/, '')
   if (!fieldIds.includes(id)) return null
+  // looked up inside the page: another kept view may hold a field of the same id
   const root = $(pageRoot)
-  const field = document.getElementById(id)
-  if (!root || !field || !root.contains(field)) return null
+  const field = root ? $$('[id]', root).find((node) => node.id === id) : undefined
+  if (!field) return null
   return { field: field as HTMLInputElement, date: date == null ? '' : String(date) }
 }
 
