@@ -1,0 +1,71 @@
+/**
+ * `account/accountLogin`: the depository login. The fund-account login of the app; its
+ * `LoginResult` is kept under `cust_info` for the depository pages, and the bank choice opens.
+ */
+
+import '../../css/login/login.css'
+import view from '../../views/account/accountLogin.html?raw'
+import {
+  bindTap,
+  getValue,
+  pageReturn,
+  pageSwitch,
+  sessionWrite,
+  setValue,
+} from '../../../platform/frame/index.ts'
+import { iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { checkAccount, runFundLogin } from '../common/fundLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#account_accountLogin'
+const CODE = 'account/accountLogin'
+
+const service = getInstance()
+// bumped on every entry and exit: the answers of a login started before do nothing
+let entry = 0
+// a login is on its way (its waiting layer is up)
+let busy = false
+
+export function init(): void {
+  initHeaderLocation(ROOT)
+  document.title = '身份验证-账户登录'
+  entry++
+  busy = false
+}
+
+function confirm(): void {
+  const account = getValue(`${ROOT} .login-account`)
+  const password = getValue(`${ROOT} .login-password`)
+  if (!checkAccount(account, password)) return
+  const run = entry
+  busy = true
+  runFundLogin(service, account, password, {
+    lastRequest: true,
+    isLive: () => run === entry,
+    onSuccess(result) {
+      busy = false
+      sessionWrite('cust_info', JSON.stringify(result))
+      pageSwitch(CODE, 'account/thirdPartyIndex')
+    },
+  })
+}
+
+export function bindPageEvent(): void {
+  bindTap(`${ROOT} .login-confirm`, confirm)
+  bindTap(`${ROOT} .icon-back`, () => pageReturn())
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
+}
+
+export function destroy(): void {
+  entry++
+  // a login left on its way would leave its waiting layer over the next page
+  if (busy) iLoading(false)
+  busy = false
+  setValue(`${ROOT} .login-account`, '')
+  setValue(`${ROOT} .login-password`, '')
+}
