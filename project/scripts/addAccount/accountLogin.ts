@@ -1,0 +1,44 @@
+/**
+ * `addAccount/accountLogin`: the login that starts attaching shareholder accounts, opened by
+ * the home tile "加挂账户" and by the opening's "加挂股东卡". It continues the application
+ * this device keeps for the customer, or starts one; "重新加挂" always starts a new one.
+ */
+
+import view from '../../views/addAccount/accountLogin.html?raw'
+import '../../css/login/login.css'
+import '../../css/addAccount/attach.css'
+import { bindTap, getValue, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { createAttachLogin } from '../common/attachLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+
+export { view }
+
+const CODE = 'addAccount/accountLogin'
+const ROOT = '#addAccount_accountLogin'
+const service = getInstance()
+const login = createAttachLogin({ code: CODE, kind: 'resume', service })
+
+export function init(): void {
+  initHeaderLocation(ROOT)
+  document.title = '身份验证-账户登录'
+}
+
+export function bindPageEvent(): void {
+  bindTap(`${ROOT} .login-confirm`, () =>
+    login.confirm(getValue(`${ROOT} .login-account`), getValue(`${ROOT} .login-password`)),
+  )
+  // the page is the flow's start: back leads home, whatever was shown before
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
+  bindTap(`${ROOT} .login-forgot`, () => pageSwitch(CODE, 'account/checkAccount'))
+  bindTap(`${ROOT} .login-restart`, () => pageSwitch(CODE, 'addAccount/newAccountLogin'))
+}
+
+export function destroy(): void {
+  login.leave()
+  setValue(`${ROOT} .login-account`, '')
+  setValue(`${ROOT} .login-password`, '')
+}

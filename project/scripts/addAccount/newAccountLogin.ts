@@ -1,0 +1,39 @@
+/**
+ * `addAccount/newAccountLogin`: the login of "重新加挂". It always starts a new attach
+ * application and points the customer's entry on this device at it.
+ */
+
+import view from '../../views/addAccount/newAccountLogin.html?raw'
+import '../../css/login/login.css'
+import { bindTap, getValue, pageReturn, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { createAttachLogin } from '../common/attachLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+
+export { view }
+
+const CODE = 'addAccount/newAccountLogin'
+const ROOT = '#addAccount_newAccountLogin'
+const service = getInstance()
+const login = createAttachLogin({ code: CODE, kind: 'new', service })
+
+export function init(): void {
+  initHeaderLocation(ROOT)
+  document.title = '身份验证-账户登录'
+}
+
+export function bindPageEvent(): void {
+  bindTap(`${ROOT} .login-confirm`, () =>
+    login.confirm(getValue(`${ROOT} .login-account`), getValue(`${ROOT} .login-password`)),
+  )
+  bindTap(`${ROOT} .icon-back`, pageReturn)
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
+}
+
+export function destroy(): void {
+  login.leave()
+  setValue(`${ROOT} .login-account`, '')
+  setValue(`${ROOT} .login-password`, '')
+}
