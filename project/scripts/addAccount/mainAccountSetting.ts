@@ -137,6 +137,7 @@ export function tapSwitch(row: SwitchRow): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '改变主股东'
   visit++
   user = readUserInfo()
   emptyBlocks()
