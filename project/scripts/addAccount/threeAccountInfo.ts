@@ -1,0 +1,546 @@
+/**
+ * `addAccount/threeAccountInfo`: the depository bank change. It shows the current contract,
+ * the fund account's total assets and whether a bank transfer was made today, and refuses
+ * the change while either holds. Otherwise it has the back end close the current depository
+ * with the SMS-verified serial of the previous page, polls the closing's log until it is
+ * done (every 1.5 s, five queries), signs the new bank (one step, or pre-designation), writes
+ * the business log and opens the result page.
+ *
+ * "其他银行" obtains the direct bank's e-account first; the e-account page comes back here
+ * with the bank and the account number. Passwords leave the page only as long encrypt
+ * directives. Typed values survive a visit to the agreement viewer; any other departure
+ * empties the form.
+ */
+
+import '../../css/bank/bank.css'
+import '../../css/addAccount/depository.css'
+import view from '../../views/addAccount/threeAccountInfo.html?raw'
+import {
+  $,
+  $$,
+  appSettings,
+  bindTap,
+  currentPageCode,
+  getValue,
+  hide,
+  pageParam,
+  pageSwitch,
+  readJson,
+  sessionRead,
+  sessionWrite,
+  setText,
+  setValue,
+  show,
+} from '../../../platform/frame/index.ts'
+import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
+import {
+  createBankChoice,
+  getBankName,
+  loadBankLists,
+  NO_BANK,
+  OTHER_BANK,
+  sheetEntries,
+  signDepository,
+  type BankEntry,
+} from '../common/bankList.ts'
+import { encryptDirective } from '../common/directives.ts'
+import {
+  closeSecureKeyboard,
+  createKeyFetch,
+  hasSecureKeyboard,
+  openSecureKeyboard,
+} from '../common/passwordRules.ts'
+import { createPoll, type PollRound } from '../common/poll.ts'
+import {
+  dealIPhoneMaxLength,
+  getDictInfo,
+  initHeaderLocation,
+  isBankInfoCheck_new,
+  openHelpPage,
+  showBigNo,
+  todayStr,
+} from '../common/utils.ts'
+import type { DictEntry } from '../common/pageHelpers.ts'
+
+export { view }
+
+const ROOT = '#addAccount_threeAccountInfo'
+const CODE = 'addAccount/threeAccountInfo'
+const VIEWER = 'agreement/riskAgreement'
+const DIRECT_BANK_PAGE = 'plugin/directBank'
+const LINK_TEXT = '《券商银行投资者三方协议》'
+
+export const KEY_PENDING = '正在重新获取公钥！请再次提交'
+export const ASSETS_LEFT = '请您把当前资产全部转出，然后在下一个交易日办理变更'
+export const TRANSFER_TODAY = '今日有银证转账流水，不能进行三方存管变更'
+export const CLOSING_FAILED = '银证注销失败'
+/** The change without a current contract to close. */
+export const NO_CONTRACT = '未查到您当前的三方存管信息，暂不能办理变更'
+
+/** The business log of the change. */
+export const BIZ_LOG = { FUNC_CODE: '353000090', REMARK: '三方存管银行变更' } as const
+
+/** The current contract, as GetCubsbContract answers it. */
+interface Contract {
+  CUACCT_CODE: string
+  BANK_ACCT: string
+  EXT_ORG: string
+  INT_ORG: string
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value))
+/** A status or kind compared as a number ("2" and 2 alike); NaN for an empty or other text. */
+const num = (value: unknown): number => {
+  const trimmed = text(value).trim()
+  return trimmed === '' ? NaN : Number(trimmed)
+}
+
+const service = getInstance()
+const key = createKeyFetch(service)
+// the change record: the hub's customer (user_info) with its verified serial
+let record: Record<string, unknown> = {}
+let contract: Contract | null = null
+let bankRows: DictEntry[] = []
+let totalAssets = 0
+let transferToday = false
+// set while the page is left for the agreement viewer, whose return keeps the form
+let toViewer = false
+// bumped on every entry and exit: an answer for an earlier visit is dropped
+let entry = 0
+// what the closing's poll signs once the closing is done
+let pending: { bank: BankEntry; fundPwd: string; bankPwd: string; card: string } | null = null
+
+const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const ticked = (selector: string) => !!$<HTMLInputElement>(`${ROOT} ${selector}`)?.checked
+
+// the card and bank password rows, as a bank choice leaves them
+function bankCardLook(): void {
+  const card = input('bankcard')
+  if (card) card.readOnly = false
+  setText(`${ROOT} .card-label`, '银行卡号')
+  setText(`${ROOT} .pwd-label`, '银行密码')
+}
+
+const choice = createBankChoice({
+  root: ROOT,
+  tipPage: 'signing',
+  ownBoxFor1004: true,
+  clearsFundPassword: true,
+  pageLook: bankCardLook,
+  onDirectBank: () => {
+    sessionWrite('userInfo', JSON.stringify(record))
+    pageSwitch(CODE, DIRECT_BANK_PAGE, { thisPage: CODE })
+  },
+})
+
+// --- the sums of the refusals ------------------------------------------------------------------
+
+interface AssetRow {
+  fundid?: unknown
+  asset?: unknown
+}
+interface TransferRow {
+  operdate?: unknown
+  banktranid?: unknown
+  status?: unknown
+}
+
+function dataRows<T>(result: unknown): T[] | null {
+  const first = Array.isArray(result) ? (result[0] as { DATA?: unknown } | null | undefined) : null
+  if (!first || typeof first !== 'object') return null
+  return Array.isArray(first.DATA) ? (first.DATA as T[]) : []
+}
+
+/** The assets of one fund account: the sum of `asset` over its rows; 0 without a first result set. */
+export function totalOf(result: unknown, account: string): number {
+  const rows = dataRows<AssetRow>(result)
+  if (!rows) return 0
+  let total = 0
+  for (const row of rows) {
+    if (!row || text(row.fundid) !== account) continue
+    const asset = Number(text(row.asset))
+    if (Number.isFinite(asset)) total += asset
+  }
+  return total
+}
+
+/** A transfer today: of any kind but 8, or of kind 8 with status 2 or 7. */
+export function hasTransferToday(result: unknown, today: string = todayStr()): boolean {
+  const rows = dataRows<TransferRow>(result) ?? []
+  return rows.some((row) => {
+    if (!row || text(row.operdate) !== today) return false
+    if (num(row.banktranid) !== 8) return true
+    const status = num(row.status)
+    return status === 2 || status === 7
+  })
+}
+
+// --- the form ----------------------------------------------------------------------------------
+
+/** The form checks of the change in their order; the first message that applies, or "". */
+export function checkData(bank: BankEntry): string {
+  const card = getValue(input('bankcard'))
+  if (card === '') return '银行卡号不能为空'
+  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
+  if (bank.code !== '1004') {
+    const bankPwd = getValue(input('bankcardPwd'))
+    const fundPwd = getValue(input('accountPwd'))
+    if (bankPwd === '') return '银行卡密码不能为空'
+    if (bankPwd.length !== 6) return '请输入六位数字密码'
+    if (fundPwd === '') return '资金密码不能为空'
+    if (fundPwd.length < 6 || fundPwd.length > 18) return '请输入6到18位的密码'
+  }
+  if (!ticked(bank.code === '1004' ? '.own-tick' : '.common-tick')) return '请阅读并同意上述协议'
+  return ''
+}
+
+/** Back to an empty form with no bank chosen. */
+export function cleanPageElement(): void {
+  for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
+  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
+  choice.reset(NO_BANK)
+  // the agreement comes with a bank
+  hide(`${ROOT} .common-agreement`)
+  bankCardLook()
+  setText(`${ROOT} .depo-link`, LINK_TEXT)
+}
+
+// the e-account page came back: "其他银行" holds the bank and its account number
+function applyDirectBankReturn(): void {
+  for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
+  const label = $(`${ROOT} #selectBank`)
+  if (label) {
+    label.textContent = OTHER_BANK.name
+    label.dataset.bankcode = text(pageParam('BANK'))
+    label.dataset.zzbindtype = '0'
+  }
+  show(`${ROOT} .common-agreement`)
+  const card = input('bankcard')
+  setValue(card, text(pageParam('BANK_ID')))
+  if (card) card.readOnly = true
+  setText(`${ROOT} .card-label`, '电子账户')
+  setText(`${ROOT} .pwd-label`, '交易密码')
+}
+
+// --- entry -------------------------------------------------------------------------------------
+
+export function init(): void {
+  const backFromViewer = toViewer
+  toViewer = false
+  const gen = ++entry
+  initHeaderLocation(ROOT)
+  document.title = '帐号信息'
+  poll.stop()
+  pending = null
+  contract = null
+  bankRows = []
+  totalAssets = 0
+  transferToday = false
+  showTotals()
+  const thisPage = pageParam<unknown>('thisPage')
+  const editable = !hasSecureKeyboard()
+  for (const id of ['bankcardPwd', 'accountPwd']) {
+    const field = input(id)
+    if (field) field.readOnly = !editable
+  }
+  record = readJson<Record<string, unknown>>(sessionRead(thisPage === '' ? 'userInfo' : 'user_info')) ?? {}
+  if (!backFromViewer) cleanPageElement()
+  choice.fill([])
+  service.getDataDictionary(
+    { DICTKEY: 'BANK' },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
+      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      bankRows = getDictInfo('BANK')
+      loadBankLists(
+        service,
+        () => bankRows,
+        true,
+        (lists) => {
+          if (gen !== entry) return
+          choice.fill(sheetEntries(lists, { directBank: !!appSettings.global.isDirectBank }))
+          if (thisPage === DIRECT_BANK_PAGE && !backFromViewer) applyDirectBankReturn()
+          loadContract(gen)
+        },
+      )
+    },
+    false,
+  )
+  key.clear()
+  key.fetch()
+}
+
+function showTotals(): void {
+  setText(`${ROOT} .r-assets`, String(totalAssets))
+  setText(`${ROOT} .r-transfer`, transferToday ? '有' : '无')
+}
+
+function loadContract(gen: number): void {
+  const account = text(record.accountCode)
+  service.GetCubsbContract(
+    { CUACCT_CODE: account, CUST_CODE: text(record.USER_CODE), CURRENCY: 0, EXT_ORG: '' },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { output?: unknown } | null) : null
+      const row = Array.isArray(first?.output) ? (first.output[0] as Record<string, unknown> | null) : null
+      if (!row || typeof row !== 'object') {
+        iAlert(NO_CONTRACT, -1)
+        return
+      }
+      contract = {
+        CUACCT_CODE: text(row.CUACCT_CODE),
+        BANK_ACCT: text(row.BANK_ACCT),
+        EXT_ORG: text(row.EXT_ORG),
+        INT_ORG: text(row.INT_ORG),
+      }
+      record.INT_ORG = contract.INT_ORG
+      setText(`${ROOT} .r-account`, contract.CUACCT_CODE)
+      setText(`${ROOT} .r-card`, contract.BANK_ACCT)
+      setText(`${ROOT} .r-bank`, getBankName(bankRows, contract.EXT_ORG))
+      service.QueryTotolAsset(
+        { orgid: contract.INT_ORG, custid: account, moneytype: '', assetcategory: '' },
+        (answer: Reply) => {
+          if (gen !== entry) return
+          // a failed query counts no assets and is not shown
+          totalAssets = answer.error ? 0 : totalOf(answer.result, account)
+          showTotals()
+        },
+      )
+      service.GetBankTransLog(
+        { orgid: contract.INT_ORG, custid: text(record.USER_CODE), fundid: account, moneytype: 0 },
+        (answer: Reply) => {
+          if (gen !== entry) return
+          transferToday = answer.error ? false : hasTransferToday(answer.result)
+          showTotals()
+        },
+      )
+    },
+  )
+}
+
+// --- the change ----------------------------------------------------------------------------------
+
+interface LogRow {
+  CUBSB_TRD_STATUS?: unknown
+}
+
+const poll = createPoll({
+  interval: 1500,
+  limit: 5,
+  query: (round: PollRound) => {
+    const gen = entry
+    service.GetCubsbLog(
+      {
+        CUBSB_TRD_ID: '19',
+        CUACCT_CODE: text(contract?.CUACCT_CODE),
+        CUBSB_TRD_STATUS: '',
+        CURRENCY: 0,
+        EXT_ORG: '',
+        INT_ORG: '',
+        OCCUR_DATE: text(record.OCCUR_DATE),
+        SERIAL_NO: text(record.SERIAL_NO),
+      },
+      round.guard((reply: Reply) => {
+        if (gen !== entry) return
+        if (reply.error) {
+          iAlert(reply.error.message, -1)
+          iLoading(false)
+          return
+        }
+        const first = Array.isArray(reply.result) ? (reply.result[0] as { output?: unknown } | null) : null
+        const row = Array.isArray(first?.output) ? (first.output[0] as LogRow | null) : null
+        const status = num(row?.CUBSB_TRD_STATUS)
+        if (status !== 2 && status !== 7) return
+        round.finish()
+        signNewBank()
+      }),
+      false,
+    )
+  },
+  onLimit: () => {
+    iAlert(CLOSING_FAILED, -1)
+    iLoading(false)
+  },
+})
+
+function change(): void {
+  if (totalAssets > 0) return iAlert(ASSETS_LEFT, -1)
+  if (transferToday) return iAlert(TRANSFER_TODAY, -1)
+  if (key.value === '') {
+    key.fetch()
+    return iAlert(KEY_PENDING, -1)
+  }
+  const shown = choice.selectionText()
+  const bank = choice.selection()
+  if (shown === '' || shown === NO_BANK || !bank) return iMsg(-1, NO_BANK)
+  const message = checkData(bank)
+  if (message) return iAlert(message, -1)
+  if (!contract) return iAlert(NO_CONTRACT, -1)
+  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
+  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
+  if (fundPwd === null || bankPwd === null) {
+    // the key that came is no usable key: nothing is closed with it
+    key.clear()
+    key.fetch()
+    return iAlert(KEY_PENDING, -1)
+  }
+  const card = getValue(input('bankcard'))
+  const current = contract
+  const gen = entry
+  service.ScCloseBankAcct(
+    {
+      SNO: text(record.SNO),
+      CUACCT_CODE: current.CUACCT_CODE,
+      EXT_ORG: current.EXT_ORG,
+      BANK_ACCT: current.BANK_ACCT,
+      OBJ_ORG: text(record.INT_ORG),
+    },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { params?: unknown } | null) : null
+      const row = (Array.isArray(first?.params) ? first.params[0] : null) as Record<string, unknown> | null
+      record.OCCUR_DATE = text(row?.OCCUR_DATE)
+      record.SERIAL_NO = text(row?.SERIAL_NO)
+      record.new_three_bankcard = card
+      record.new_three_bankname = shown
+      record.new_three_bankcode = bank.code
+      sessionWrite('userInfo', JSON.stringify(record))
+      pending = { bank, fundPwd, bankPwd, card }
+      poll.start()
+    },
+    false,
+  )
+}
+
+function signNewBank(): void {
+  const order = pending
+  const current = contract
+  if (!order || !current) return
+  pending = null
+  const gen = entry
+  signDepository(
+    service,
+    {
+      kind: order.bank.kind,
+      bankCode: order.bank.code,
+      customer: {
+        USER_CODE: text(record.USER_CODE),
+        OPEN_BRANCH: current.INT_ORG,
+        DFT_ACC: current.CUACCT_CODE,
+      },
+      fundPwd: order.fundPwd,
+      bankPwd: order.bankPwd,
+      bankId: order.card,
+    },
+    (sno, kind) => {
+      if (gen !== entry) return
+      service.writeRemoteBizLogEx(
+        { USER_CODE: text(record.USER_CODE), OBJ_ORG: text(record.INT_ORG), ...BIZ_LOG },
+        (reply: Reply) => {
+          if (gen !== entry) return
+          if (reply.error) {
+            iAlert(reply.error.message, -1)
+            iLoading(false)
+            return
+          }
+          if (currentPageCode() === CODE)
+            pageSwitch(CODE, 'addAccount/thirdDepoResult', {
+              result: sno,
+              type: kind,
+              bank_code: order.bank.code,
+            })
+          iLoading(false)
+        },
+      )
+    },
+  )
+}
+
+// --- bindings ------------------------------------------------------------------------------------
+
+function pageTap(): void {
+  choice.close()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+function cardTap(): void {
+  choice.close()
+  choice.validateSelectBank()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+function passwordTap(event: Event, id: string, maxLength: number): void {
+  const field = input(id)
+  if (!field) return
+  choice.validateSelectBank()
+  field.closest('.row')?.classList.add('input_focus')
+  choice.close()
+  if (!hasSecureKeyboard()) return
+  // the page's own tap would close the keyboard again
+  event.stopPropagation()
+  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
+}
+
+function openAgreement(): void {
+  const bank = choice.selection()
+  if (!bank) {
+    iAlert('请先选择银行', -1)
+    return
+  }
+  toViewer = true
+  pageSwitch(CODE, VIEWER, { bank_code: bank.code })
+}
+
+export function bindPageEvent(): void {
+  bindTap($(ROOT), pageTap)
+  choice.bindPageEvent()
+  bindTap(`${ROOT} #selectBank`, () => {
+    if (hasSecureKeyboard()) closeSecureKeyboard()
+  })
+  const card = input('bankcard')
+  bindTap(card, cardTap)
+  bindTap(
+    card,
+    () => {
+      dealIPhoneMaxLength(card, 21)
+      showBigNo(card, 2)
+    },
+    'input',
+  )
+  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
+  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
+  for (const id of ['bankcardPwd', 'accountPwd'])
+    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindTap(`${ROOT} .depo-link`, openAgreement)
+  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindTap(`${ROOT} .depo-submit`, change)
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/threeCloseBankAcctLogin'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  entry++
+  // a closing poll of a page left behind decides nothing
+  poll.stop()
+  pending = null
+  choice.close()
+  if (!toViewer) cleanPageElement()
+  service.destroy()
+}
