@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  currentPageCode,
+  definePage,
+  pageSwitch,
+  resetPages,
+  sessionClear,
+  setPageHost,
+} from '../../../platform/frame/index.ts'
+import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import * as page from './msgVerify.ts'
+
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
+  iAlert: vi.fn(),
+  iMsg: vi.fn(),
+  iConfirm: vi.fn(),
+  iLoading: vi.fn(),
+}))
+
+type Reply = { result?: unknown; error?: { code: number; message: string } }
+const backend = vi.hoisted(() => ({
+  sent: [] as Array<{ op: string; params: Record<string, unknown> }>,
+  accounts: { result: [{}] } as Reply,
+}))
+vi.mock('../orvane/base/serviceImp.ts', () => {
+  const op =
+    (name: string, reply: () => Reply) =>
+    (params: Record<string, unknown>, callback: (reply: Reply) => void) => {
+      backend.sent.push({ op: name, params: { ...params } })
+      callback(reply())
+    }
+  return {
+    getInstance: () => ({
+      destroy: () => {},
+      getSmsCode: op('SendMsg', () => ({ result: [{}] })),
+      createUUID: op('CreateUUID', () => ({ result: [{ data: [{ OAUUID: 'u1' }] }] })),
+      QueryZH: op('QueryZH', () => backend.accounts),
+    }),
+  }
+})
+
+const CODE = 'addAccount/msgVerify'
+const ROOT = '#addAccount_msgVerify'
+const NBSP = '\u00a0'
+
+const q = <T extends HTMLElement = HTMLInputElement>(selector: string) =>
+  document.querySelector<T>(`${ROOT} ${selector}`)!
+const type = (selector: string, text: string) => {
+  q(selector).value = text
+  q(selector).dispatchEvent(new Event('input'))
+}
+const sentCode = () => String(backend.sent.filter((s) => s.op === 'SendMsg').at(-1)?.params.CHECK_CODE)
+const queries = () => backend.sent.filter((s) => s.op === 'QueryZH').map((s) => s.params)
+
+function sendCode(phone = '13912345678'): void {
+  type('#zhPhone', phone)
+  q('.getmsg').click()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+  backend.sent = []
+  backend.accounts = { result: [{}] }
+  const host = document.createElement('div')
+  host.id = 'bodyContent'
+  document.body.append(host)
+  setPageHost(host)
+  definePage(CODE, page)
+  definePage('business/index', { init() {} })
+  pageSwitch('business/index', CODE)
+})
+
+afterEach(() => {
+  resetPages()
+  sessionClear()
+  document.body.replaceChildren()
+  vi.useRealTimers()
+})
+
+describe('sending the code', () => {
+  it.each([
+    ['9 digits', '139123456', 'toast', `您少输入${NBSP}2${NBSP}位电话号码，请重新输入！`],
+    ['12 digits', '139123456789', 'toast', `您多输入${NBSP}1${NBSP}位电话号码，请重新输入！`],
+    ['11 digits beginning with 2', '23912345678', 'alert', '手机号码格式不正确！'],
+  ])('a number of %s is refused', (_name, phone, via, message) => {
+    sendCode(phone)
+    if (via === 'toast') expect(iMsg).toHaveBeenCalledWith(-1, message)
+    else expect(iAlert).toHaveBeenCalledWith(message, -1)
+    expect(backend.sent).toEqual([])
+  })
+
+  it('a sent code starts the countdown at 120 s', () => {
+    sendCode()
+    expect(sentCode()).toMatch(/^\d{4}$/)
+    expect(q<HTMLElement>('.time').textContent).toBe('120秒后重发')
+    expect(q<HTMLElement>('.getmsg').hidden).toBe(true)
+  })
+})
+
+describe('"确 定"', () => {
+  it.each([
+    ['no mobile number', '', '1234', '请输入手机号！'],
+    ['a malformed mobile number', '2391234567', '1234', '手机号码格式有误！'],
+    ['no code', '13912345678', '', '请输入验证码！'],
+  ])('%s', (_name, phone, code, message) => {
+    type('#zhPhone', phone)
+    type('#zhCode', code)
+    q('.confirm').click()
+    expect(iMsg).toHaveBeenCalledWith(-1, message)
+  })
+
+  /** Each case leaves the page with a mobile number and gives the code to type. */
+  it.each([
+    [
+      'no code was sent',
+      () => {
+        type('#zhPhone', '13912345678')
+        return '1234'
+      },
+      '请先发送短信！',
+    ],
+    [
+      'the code lapsed at 121 s',
+      () => {
+        sendCode()
+        vi.advanceTimersByTime(121_000)
+        return sentCode()
+      },
+      '请先发送短信！',
+    ],
+    [
+      'another valid number was typed',
+      () => {
+        sendCode()
+        type('#zhPhone', '13800001111')
+        return sentCode()
+      },
+      '请先发送短信！',
+    ],
+    [
+      'the code differs',
+      () => {
+        sendCode()
+        return sentCode() === '0000' ? '1111' : '0000'
+      },
+      '输入的验证码有误！',
+    ],
+  ])('is refused when %s', (_name, setUp, message) => {
+    type('#zhCode', setUp())
+    q('.confirm').click()
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
+    expect(queries()).toEqual([])
+  })
+
+  it('a matching code sends the query with the ID row as typed, even empty, and lists what it finds as text', () => {
+    backend.accounts = {
+      result: [
+        {
+          LBM_SECOND_RESULT: [
+            { CUACCT_CODE: '880000001234', USER_CODE: '880012340001', INT_ORG: '8800' },
+            { CUACCT_CODE: '<b>x</b>', USER_CODE: '2', INT_ORG: '0101' },
+          ],
+        },
+      ],
+    }
+    sendCode()
+    type('#zhCode', sentCode())
+    q('.confirm').click()
+    expect(queries()).toEqual([{ ID_CODE: '' }])
+    const items = [...document.querySelectorAll(`${ROOT} .zh-list li`)].map((li) => li.textContent)
+    expect(items[0]).toBe('资金账号：880000001234\u3000客户号：880012340001\u3000营业部：8800')
+    expect(items[1]).toContain('<b>x</b>')
+    expect(document.querySelector(`${ROOT} .zh-list b`)).toBeNull()
+    expect(q<HTMLElement>('.zh-result').hidden).toBe(false)
+  })
+
+  it('a refused query shows the back end text; leaving clears the code and the list', () => {
+    backend.accounts = { error: { code: -1, message: '查询失败' } }
+    sendCode()
+    type('#zhIdCode', '110101199003071238')
+    type('#zhCode', sentCode())
+    q('.confirm').click()
+    expect(queries()).toEqual([{ ID_CODE: '110101199003071238' }])
+    expect(iAlert).toHaveBeenCalledWith('查询失败', -1)
+    q('.icon-back').click()
+    expect(currentPageCode()).toBe('business/index')
+    expect(q('#zhCode').value).toBe('')
+    expect(q<HTMLElement>('.getmsg').hidden).toBe(false)
+  })
+})

@@ -1,0 +1,113 @@
+/**
+ * `addAccount/msgVerify`: the account-query login. The customer confirms the mobile number
+ * with a page-made SMS code, then the page asks the back end for the accounts held under
+ * the typed ID number (QueryZH) and lists them. No page opens it.
+ */
+
+import '../../css/account/opening.css'
+import '../../css/addAccount/dataChange.css'
+import view from '../../views/addAccount/msgVerify.html?raw'
+import {
+  bindTap,
+  el,
+  getValue,
+  hide,
+  pageSwitch,
+  replaceChildren,
+  show,
+} from '../../../platform/frame/index.ts'
+import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
+import { getRequestResult, isMobile } from '../common/pageHelpers.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { createSmsCode } from '../common/smsCode.ts'
+
+export { view }
+
+const CODE = 'addAccount/msgVerify'
+const ROOT = '#addAccount_msgVerify'
+const service = getInstance()
+const sms = createSmsCode({
+  root: ROOT,
+  phoneField: `${ROOT} #zhPhone`,
+  codeField: `${ROOT} #zhCode`,
+  service,
+})
+
+// bumped at every entry and leave: a query answer of an earlier visit does nothing
+let visit = 0
+
+export function init(): void {
+  visit++
+  initHeaderLocation(ROOT)
+  document.title = '登录'
+  sms.reset()
+  showAccounts(null)
+}
+
+export function bindPageEvent(): void {
+  bindTap(`${ROOT} .getmsg`, sms.sendAction)
+  bindTap(`${ROOT} .confirm`, confirm)
+  bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+  bindTap(`${ROOT} form`, (event) => event.preventDefault(), 'submit')
+}
+
+export function destroy(): void {
+  visit++
+  sms.destroy()
+  service.destroy()
+}
+
+function confirm(): void {
+  const phone = getValue(`${ROOT} #zhPhone`)
+  if (phone === '') return iMsg(-1, '请输入手机号！')
+  if (!isMobile(phone)) return iMsg(-1, '手机号码格式有误！')
+  if (getValue(`${ROOT} #zhCode`) === '') return iMsg(-1, '请输入验证码！')
+  sms.checkSmsCode(queryAccounts)
+}
+
+/** The accounts under the ID number as typed; the page makes no check of it. */
+function queryAccounts(): void {
+  const mine = visit
+  service.QueryZH({ ID_CODE: getValue(`${ROOT} #zhIdCode`) }, (reply) => {
+    if (mine !== visit) return
+    if (reply.result === undefined || reply.result === null) {
+      iAlert(reply.error?.message, -1)
+      return
+    }
+    const rows = getRequestResult<Record<string, unknown>>(reply.result)
+    showAccounts(rows === '' ? [] : rows)
+  })
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value))
+// an ideographic space between the parts of a line
+const GAP = '\u3000'
+
+/** Lists the accounts found (null hides the list); every value goes in as text. */
+function showAccounts(rows: Record<string, unknown>[] | null): void {
+  const section = `${ROOT} .zh-result`
+  if (!rows) {
+    hide(section)
+    replaceChildren(`${ROOT} .zh-list`)
+    return
+  }
+  const items = rows.map((row) =>
+    el(
+      'li',
+      {},
+      [
+        `资金账号：${text(row.CUACCT_CODE)}`,
+        `客户号：${text(row.USER_CODE)}`,
+        `营业部：${text(row.INT_ORG)}`,
+      ].join(GAP),
+    ),
+  )
+  replaceChildren(
+    `${ROOT} .zh-list`,
+    ...(items.length ? items : [el('li', {}, '未查询到该身份证名下的账户')]),
+  )
+  show(section)
+}
