@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 /** Origins the app may connect to: its own and those of the configured back-end addresses. */
 function connectSources(env: Record<string, string>): string {
   const origins = new Set(["'self'"])
-  for (const key of ['VITE_SERVER_PATH', 'VITE_SERVER_URL', 'VITE_UPDATA_PATH']) {
+  for (const key of ['VITE_SERVER_PATH', 'VITE_SERVER_URL', 'VITE_UPDATA_PATH', 'VITE_DICT_SERVER']) {
     const value = env[key]
     if (value && /^https?:\/\//.test(value)) origins.add(new URL(value).origin)
   }

@@ -41,6 +41,8 @@ declare module '../platform/frame/settings.ts' {
     siteUrl: string
     /** The customer-service hotline. */
     hotline: string
+    /** The dictionary server of the dictionary prefetch ("" the app's own origin). */
+    dictServer: string
   }
 }
 
@@ -79,6 +81,7 @@ export const configuration: FrameConfiguration = {
     helpUrl: setting('VITE_HELP_URL', '/site/help.html'),
     siteUrl: setting('VITE_SITE_URL', '/site'),
     hotline: setting('VITE_HOTLINE', '4003927150'),
+    dictServer: setting('VITE_DICT_SERVER', ''),
   },
 }
 
