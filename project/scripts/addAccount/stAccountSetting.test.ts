@@ -169,7 +169,7 @@ describe('opening the permission', () => {
     expect(iConfirm).toHaveBeenCalledWith('您确定将该股东帐号开通购买ST股票的权限？', expect.any(Function))
     confirmYes()
     expect(sent('GetCipherCode')[0]![2]).toBe(false)
-    const [[, fields]] = sent('SetTradeLimit') as [[string, Record<string, string>]]
+    const fields = sent('SetTradeLimit')[0]![1] as Record<string, string>
     expect(Object.keys(fields)).toEqual([
       'ACCOUNT',
       'FUND_RIGHT',
