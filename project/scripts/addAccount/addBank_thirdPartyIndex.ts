@@ -1,0 +1,509 @@
+/**
+ * `addAccount/addBank_thirdPartyIndex`: a further depository bank for a customer of the
+ * business hub. Each depository contract pairs one fund account with one bank, so the new
+ * bank is signed on a fund account of the customer that has no contract yet, or on one
+ * opened for it (OpenCuacct). The page lists the customer's contracts and, after a
+ * successful addition, opens itself again to show the new one.
+ *
+ * The fund password of the signing is the password typed at the business login; it and the
+ * bank password leave the page only as long encrypt directives.
+ */
+
+import '../../css/bank/bank.css'
+import '../../css/addAccount/depository.css'
+import view from '../../views/addAccount/addBank_thirdPartyIndex.html?raw'
+import {
+  $,
+  bindTap,
+  currentPageCode,
+  el,
+  getValue,
+  pageReturn,
+  pageSwitch,
+  readJson,
+  replaceChildren,
+  sessionRead,
+  sessionWrite,
+  setValue,
+} from '../../../platform/frame/index.ts'
+import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
+import {
+  createBankChoice,
+  getBankName,
+  loadBankLists,
+  NO_BANK,
+  sheetEntries,
+  signDepository,
+} from '../common/bankList.ts'
+import { encryptDirective } from '../common/directives.ts'
+import {
+  closeSecureKeyboard,
+  createKeyFetch,
+  hasSecureKeyboard,
+  openSecureKeyboard,
+} from '../common/passwordRules.ts'
+import type { DictEntry } from '../common/pageHelpers.ts'
+import {
+  dealIPhoneMaxLength,
+  getDictInfo,
+  initHeaderLocation,
+  isBankInfoCheck_new,
+  openHelpPage,
+  showBigNo,
+} from '../common/utils.ts'
+
+export { view }
+
+const ROOT = '#addAccount_addBank_thirdPartyIndex'
+const CODE = 'addAccount/addBank_thirdPartyIndex'
+const HUB = 'addAccount/businessHandling'
+
+export const KEY_PENDING = '正在重新获取公钥！请再次提交'
+export const ADDED = '添加辅帐号成功'
+/** No fund account to sign on, and none can be made from the contracts' accounts. */
+export const NO_NEW_ACCOUNT = '无法为您新开资金账号，请到营业部办理'
+export const MAIN_SWITCHED = '三方存管主辅帐号改变成功！'
+export const PICK_ANOTHER = '请选择一个辅帐号，进行主辅切换！'
+
+/** A contract row with the main flag of its fund account. */
+export interface ContractRow {
+  CUACCT_CODE: string
+  CONTRACT_STATUS: unknown
+  BANK_ACCT: string
+  EXT_ORG: string
+  MAIN_FLAG: unknown
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value))
+/** A code compared as a number: "0" and 0 alike; NaN for an empty or other text. */
+const num = (value: unknown): number => {
+  const trimmed = text(value).trim()
+  return trimmed === '' ? NaN : Number(trimmed)
+}
+
+const service = getInstance()
+const key = createKeyFetch(service)
+// the hub's customer record (user_info)
+let customer: Record<string, unknown> = {}
+let bankRows: DictEntry[] = []
+let contracts: ContractRow[] = []
+// the fund account of the signing under way; "" between attempts
+let signingAccount = ''
+// bumped on every entry and exit: an answer for an earlier visit is dropped
+let entry = 0
+
+const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+
+const choice = createBankChoice({
+  root: ROOT,
+  tipPage: 'addBank',
+  ownBoxFor1004: false,
+  clearsFundPassword: false,
+  // the page offers no "其他银行"
+  onDirectBank: () => {},
+})
+
+/** The label of a contract in the list, by its status and its fund account's main flag. */
+export function contractLabel(status: unknown, mainFlag: unknown): string {
+  switch (num(status)) {
+    case 0:
+      return num(mainFlag) === 1 ? '主卡' : '辅卡'
+    case 1:
+      return '待签约'
+    case 2:
+      return '冻结'
+    case 3:
+      return '挂失'
+    case 9:
+      return '销户'
+    default:
+      return ''
+  }
+}
+
+/**
+ * The code of a new fund account, made from the contracts' accounts: each taken with a "0" in
+ * front when shorter than 12 characters, the first one with its fifth character raised past
+ * the largest fifth digit of them all. Null when there is no account to make it from, or the
+ * largest digit is 9 already (the next would not fit in one character).
+ */
+export function newAccountCode(accounts: readonly string[]): string | null {
+  const codes = accounts.map((code) => (code.length < 12 ? `0${code}` : code))
+  const first = codes[0]
+  if (!first || first.length < 5) return null
+  const digits = codes.map((code) => Number(code.charAt(4))).filter((d) => Number.isInteger(d))
+  if (digits.length === 0) return null
+  const next = Math.max(...digits) + 1
+  if (next > 9) return null
+  return first.slice(0, 4) + String(next) + first.slice(5)
+}
+
+/** The fund account to sign on: the first ordinary one (attribute 0) that has no contract. */
+export function freeAccount(rows: readonly Record<string, unknown>[], contracted: readonly string[]): string {
+  const candidates = rows
+    .filter((row) => !!row && num(row.CUACCT_ATTR) === 0)
+    .map((row) => text(row.CUACCT_CODE))
+  return candidates.find((code) => !contracted.includes(code)) ?? ''
+}
+
+function resultRows(result: unknown, set: string): Record<string, unknown>[] {
+  const first = Array.isArray(result) ? (result[0] as Record<string, unknown> | null) : null
+  const rows = first && typeof first === 'object' ? first[set] : null
+  return Array.isArray(rows) ? rows.filter((row) => !!row && typeof row === 'object') : []
+}
+
+// --- entry -------------------------------------------------------------------------------------
+
+export function init(): void {
+  const gen = ++entry
+  initHeaderLocation(ROOT)
+  document.title = '三方存管-添加存管银行'
+  signingAccount = ''
+  bankRows = []
+  contracts = []
+  key.clear()
+  const field = input('bankcardPwd')
+  if (field) field.readOnly = hasSecureKeyboard()
+  customer = readJson<Record<string, unknown>>(sessionRead('user_info')) ?? {}
+  choice.fill([])
+  key.fetch(false)
+  service.getDataDictionary(
+    {},
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
+      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      bankRows = getDictInfo('BANK')
+      loadBankLists(
+        service,
+        () => bankRows,
+        false,
+        (lists) => {
+          if (gen !== entry) return
+          choice.fill(sheetEntries(lists, { directBank: false }))
+          loadContracts(gen)
+        },
+      )
+    },
+    false,
+  )
+}
+
+function loadContracts(gen: number): void {
+  const userCode = text(customer.USER_CODE)
+  service.GetCubsbContract(
+    { CUACCT_CODE: '', CUST_CODE: userCode, CURRENCY: 0, EXT_ORG: '' },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const rows = resultRows(reply.result, 'output')
+      if (rows.length === 0) {
+        iLoading(false)
+        return
+      }
+      const flags: unknown[] = new Array(rows.length)
+      let answered = 0
+      let failed = false
+      rows.forEach((row, i) => {
+        service.ListCuacct(
+          { USER_CODE: userCode, CUACCT_CODE: text(row.CUACCT_CODE) },
+          (answer: Reply) => {
+            if (gen !== entry || failed) return
+            if (answer.error) {
+              failed = true
+              iAlert(answer.error.message, -1)
+              iLoading(false)
+              return
+            }
+            flags[i] = resultRows(answer.result, 'LBM_SECOND_RESULT')[0]?.MAIN_FLAG
+            if (++answered < rows.length) return
+            contracts = rows.map((r, at) => ({
+              CUACCT_CODE: text(r.CUACCT_CODE),
+              CONTRACT_STATUS: r.CONTRACT_STATUS,
+              BANK_ACCT: text(r.BANK_ACCT),
+              EXT_ORG: text(r.EXT_ORG),
+              MAIN_FLAG: flags[at],
+            }))
+            renderContracts()
+            iLoading(false)
+          },
+          false,
+        )
+      })
+    },
+    false,
+  )
+}
+
+function renderContracts(): void {
+  const line = (label: string, value: string) =>
+    el(
+      'div',
+      { class: 'row' },
+      el('span', { class: 'row-label' }, label),
+      el('span', { class: 'value' }, value),
+    )
+  const blocks: Node[] = []
+  contracts.forEach((contract, i) => {
+    if (i > 0) blocks.push(el('hr'))
+    blocks.push(
+      el(
+        'div',
+        { class: 'contract' },
+        line('资金账号', contract.CUACCT_CODE),
+        line('银行名称', getBankName(bankRows, contract.EXT_ORG)),
+        contract.BANK_ACCT !== '' && line('银行卡号', contract.BANK_ACCT),
+        el(
+          'div',
+          { class: 'row' },
+          el(
+            'span',
+            { class: 'value contract-state' },
+            contractLabel(contract.CONTRACT_STATUS, contract.MAIN_FLAG),
+          ),
+        ),
+      ),
+    )
+  })
+  replaceChildren(`${ROOT} .contract-list`, ...blocks)
+}
+
+// --- the addition ----------------------------------------------------------------------------
+
+/** The checks of "确 定 添 加" after the bank choice; the first message that applies, or "". */
+export function checkData(): string {
+  const card = getValue(input('bankcard'))
+  const bankPwd = getValue(input('bankcardPwd'))
+  if (card === '') return '银行卡号不能为空'
+  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
+  if (bankPwd === '') return '银行卡密码不能为空'
+  if (bankPwd.length !== 6) return '请输入六位数字密码'
+  return ''
+}
+
+function add(): void {
+  const bank = choice.selection()
+  const shown = choice.selectionText()
+  if (!bank || shown === '' || shown === NO_BANK) {
+    iMsg(-1, NO_BANK)
+    return
+  }
+  const message = checkData()
+  if (message) {
+    iAlert(message, -1)
+    return
+  }
+  // a key that failed to come is fetched again rather than signing without one
+  const fundPwd = key.value
+    ? encryptDirective(text(customer.accountPassword), key.value, { long: true })
+    : null
+  const bankPwd = key.value
+    ? encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
+    : null
+  if (fundPwd === null || bankPwd === null) {
+    key.clear()
+    key.fetch()
+    iAlert(KEY_PENDING, -1)
+    return
+  }
+  const card = getValue(input('bankcard'))
+  const userCode = text(customer.USER_CODE)
+  const gen = entry
+  const sign = (account: string) => {
+    signingAccount = account
+    signDepository(
+      service,
+      {
+        kind: bank.kind,
+        bankCode: bank.code,
+        customer: { USER_CODE: userCode, OPEN_BRANCH: text(customer.INT_ORG), DFT_ACC: account },
+        fundPwd,
+        bankPwd,
+        bankId: card,
+      },
+      () => {
+        if (gen !== entry) return
+        iLoading(false)
+        signingAccount = ''
+        iAlert(ADDED, -1, () => {
+          if (currentPageCode() === CODE) pageSwitch(CODE, CODE)
+        })
+      },
+    )
+  }
+  service.ListCuacct(
+    { USER_CODE: userCode, CUACCT_CODE: '' },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const contracted = contracts.map((c) => c.CUACCT_CODE)
+      const free = freeAccount(resultRows(reply.result, 'LBM_SECOND_RESULT'), contracted)
+      if (free) {
+        sign(free)
+        return
+      }
+      const code = newAccountCode(contracted)
+      if (!code) {
+        iAlert(NO_NEW_ACCOUNT, -1)
+        iLoading(false)
+        return
+      }
+      createAccount(code, () => sign(code))
+    },
+    false,
+  )
+}
+
+function createAccount(code: string, then: () => void): void {
+  const gen = entry
+  service.OpenCuacct(
+    {
+      USER_CODE: text(customer.USER_CODE),
+      INT_ORG: text(customer.INT_ORG),
+      CUACCT_CODE: code,
+      CUACCT_CLS: 0,
+      CUACCT_LVL: 0,
+      CUACCT_GRP: 0,
+      CURRENCY: 0,
+      CUACCT_ATTR: 0,
+      INT_RATE_SN: '',
+      OP_REMARK: '',
+      CHK_RIGHT_FLAG: '',
+      FUND_TYPE: 1,
+      DR_RATE_GRP: '',
+    },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      then()
+    },
+  )
+}
+
+/**
+ * The main-account switch: makes a contract's fund account the main one. No control of the
+ * view reaches it yet; it refuses the current main account.
+ */
+export function switchMainAccount(picked: string, agreed: boolean): void {
+  if (!agreed) {
+    iAlert('请阅读并同意上述协议', -1)
+    return
+  }
+  const current = contracts.find((c) => num(c.MAIN_FLAG) === 1)?.CUACCT_CODE ?? ''
+  if (picked === current) {
+    iAlert(PICK_ANOTHER, -1)
+    return
+  }
+  const gen = entry
+  service.SetMainCuacct(
+    {
+      NEW_CUACCT: picked,
+      CUST_CODE: text(customer.USER_CODE),
+      INT_ORG: text(customer.INT_ORG),
+      OLD_CUACCT: current,
+    },
+    (reply: Reply) => {
+      if (gen !== entry) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        return
+      }
+      iAlert(MAIN_SWITCHED, 0, () => {
+        if (currentPageCode() === CODE) pageSwitch(CODE, CODE)
+      })
+    },
+  )
+}
+
+// --- bindings ------------------------------------------------------------------------------------
+
+// on the Android shell the page does not scroll under an open sheet
+function lockScroll(): void {
+  document.body.classList.toggle('sheet-locked', hasSecureKeyboard() && choice.isOpen())
+}
+
+function closeAll(): void {
+  choice.close()
+  lockScroll()
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+function passwordTap(event: Event): void {
+  const field = input('bankcardPwd')
+  if (!field) return
+  // a warning only: the keyboard opens all the same
+  choice.validateSelectBank()
+  field.closest('.row')?.classList.add('input_focus')
+  choice.close()
+  lockScroll()
+  if (!hasSecureKeyboard()) return
+  event.stopPropagation()
+  openSecureKeyboard(field, ROOT, 'oldPwd', 6)
+}
+
+// after an addition the page opened itself: back then leads to the hub, not to the page again
+function goBack(): void {
+  if (sessionRead('_prePageCode') === CODE) pageSwitch(CODE, HUB)
+  else pageReturn()
+}
+
+export function bindPageEvent(): void {
+  bindTap($(ROOT), closeAll)
+  choice.bindPageEvent()
+  bindTap(`${ROOT} #selectBank`, lockScroll)
+  bindTap(`${ROOT} .bank-entries`, lockScroll)
+  const card = input('bankcard')
+  bindTap(card, () => choice.validateSelectBank())
+  bindTap(
+    card,
+    () => {
+      dealIPhoneMaxLength(card, 21)
+      showBigNo(card, 2)
+    },
+    'input',
+  )
+  bindTap(input('bankcardPwd'), passwordTap)
+  bindTap(
+    input('bankcardPwd'),
+    () => input('bankcardPwd')?.closest('.row')?.classList.remove('input_focus'),
+    'blur',
+  )
+  bindTap(`${ROOT} .depo-submit`, add)
+  bindTap(`${ROOT} .icon-back`, goBack)
+  bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
+  bindTap(`${ROOT} .icon-help`, openHelpPage)
+}
+
+export function destroy(): void {
+  entry++
+  signingAccount = ''
+  choice.close()
+  document.body.classList.remove('sheet-locked')
+  for (const id of ['bankcard', 'bankcardPwd']) setValue(input(id), '')
+  choice.reset(NO_BANK)
+  replaceChildren(`${ROOT} .contract-list`)
+  service.destroy()
+}
+
+/** The signing account under way, for tests. */
+export function currentSigningAccount(): string {
+  return signingAccount
+}
