@@ -35,7 +35,7 @@ const noRows: Reply = { result: [{ LBM_SECOND_REULT: [] }] }
 function poll(options: Partial<SerialPollOptions> = {}) {
   const service = fakeService()
   const outcomes: SerialOutcome[] = []
-  const p = createSerialPoll(service, {
+  const p = createSerialPoll(service as never, {
     code: '07',
     limit: 10,
     onOutcome: (o) => outcomes.push(o),
@@ -223,10 +223,10 @@ describe('the requests', () => {
     const sent: unknown[] = []
     startAcctBiz(
       {
-        operateAcctBizQuery: (p: unknown, cb: (r: Reply) => void, last: unknown) => (
-          sent.push(last),
+        operateAcctBizQuery(_params: unknown, cb: (r: Reply) => void, last: unknown) {
+          sent.push(last)
           cb(reply)
-        ),
+        },
       } as never,
       acctBizRequest('07', USER),
       onSerial,
