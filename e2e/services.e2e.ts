@@ -170,7 +170,7 @@ test.describe('password reset', () => {
     await expect(app.locator(rootOf(RESET_LOGIN))).toBeVisible()
   })
 
-  test('refuses an ID number that does not match the fund account', async ({ app, backend }) => {
+  test('refuses an ID number that does not match the fund account', async ({ app }) => {
     await openTile(app, '密码重置', RESET_LOGIN)
     const root = app.locator(rootOf(RESET_LOGIN))
     await root.getByLabel('身份证号').fill(CUSTOMER.standard.ID_CODE)
