@@ -15,5 +15,6 @@ export async function loadFunctions(): Promise<void> {
     import('./acctBiz.ts'),
     import('./services.ts'),
     import('./attach.ts'),
+    import('./permissions.ts'),
   ])
 }
