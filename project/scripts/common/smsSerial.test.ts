@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { custValidFields, requestSmsSerial, verifySmsSerial, type SmsSerialService } from './smsSerial.ts'
 
-vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -58,5 +58,20 @@ describe('the two steps', () => {
     verifySmsSerial(serviceAnswering(reply), 'S1', '1234', done)
     expect(done).not.toHaveBeenCalled()
     expect(iAlert).toHaveBeenCalledWith(message, -1)
+  })
+
+  it('as not the last request of a chain: sent so, and a refusal closes the waiting layer', () => {
+    const flags: unknown[] = []
+    const service: SmsSerialService = {
+      custValid: vi.fn(),
+      smsValid: (_param, cb, isLastReq) => {
+        flags.push(isLastReq)
+        cb({ error: { code: -1, message: '验证码错误' } })
+      },
+    }
+    verifySmsSerial(service, 'S1', '1234', vi.fn(), false)
+    expect(flags).toEqual([false])
+    expect(iLoading).toHaveBeenCalledWith(false)
+    expect(iAlert).toHaveBeenCalledWith('验证码错误', -1)
   })
 })

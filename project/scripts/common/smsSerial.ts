@@ -14,7 +14,7 @@
  */
 
 import { FAILURES } from '../../../platform/http/failures.ts'
-import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { Reply } from '../orvane/base/serviceImp.ts'
 
 type Callback = (reply: Reply) => void
@@ -59,14 +59,17 @@ export function serialOf(result: unknown): string {
   return typeof sno === 'string' || typeof sno === 'number' ? String(sno) : ''
 }
 
-function answer(done: (sno: string) => void): Callback {
+/** `closeWaiting`: the request left the waiting layer up (not the last of its chain), so a refusal closes it. */
+function answer(done: (sno: string) => void, closeWaiting = false): Callback {
   return (reply) => {
     if (reply.error || reply.result === undefined || reply.result === null) {
+      if (closeWaiting) iLoading(false)
       iAlert(reply.error?.message, -1)
       return
     }
     const sno = serialOf(reply.result)
     if (sno === '') {
+      if (closeWaiting) iLoading(false)
       iAlert(FAILURES.shape.message, -1)
       return
     }
@@ -83,12 +86,19 @@ export function requestSmsSerial(
   service.custValid(custValidFields(request), answer(done))
 }
 
-/** Step 2: has the back end check the typed code (blanks removed); `done` gets the verified serial. */
+/**
+ * Step 2: has the back end check the typed code (blanks removed); `done` gets the verified serial.
+ * With `isLastReq` false the waiting layer stays up for the business request that follows
+ * (the canceling's chain); a refusal closes it.
+ */
 export function verifySmsSerial(
   service: SmsSerialService,
   sno: string,
   typedCode: string,
   done: (verified: string) => void,
+  isLastReq = true,
 ): void {
-  service.smsValid({ SNO: sno, SMS_CODE: typedCode.trim() }, answer(done))
+  const fields = { SNO: sno, SMS_CODE: typedCode.trim() }
+  if (isLastReq) service.smsValid(fields, answer(done))
+  else service.smsValid(fields, answer(done, true), false)
 }
