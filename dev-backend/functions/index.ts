@@ -10,6 +10,7 @@ export async function loadFunctions(): Promise<void> {
     import('./opening.ts'),
     import('./accountOpening.ts'),
     import('./bank.ts'),
+    import('./bank2.ts'),
     import('./customers.ts'),
     import('./backOffice.ts'),
     import('./acctBiz.ts'),
