@@ -17,5 +17,6 @@ export async function loadFunctions(): Promise<void> {
     import('./services.ts'),
     import('./attach.ts'),
     import('./permissions.ts'),
+    import('./dataChanges.ts'),
   ])
 }
