@@ -19,6 +19,7 @@
 import { pageSwitch, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import {
+  CSDC_TEXTS,
   HUB,
   isNoRecord,
   isRefused,
@@ -59,10 +60,8 @@ export const GEM_TEXTS = {
   noAgreement: '您尚未开通创业板，按监管要求，请您到最近的营业部临柜办理此业务',
   noShenzhenA: '您当前客户代码下没有深A账号，不能开通创业板',
   abnormal: '您的深A账号状态非正常，不能开通创业板',
-  atCounter: '按监管要求，新开创业板需要到最近的营业部临柜办理。',
-  // shown when CSDC gives no reason of its own at the limit, so that no empty dialog appears
-  csdcTimeout: '中登查询超时，请稍后再试',
-  csdcFailed: '中登查询失败，请稍后再试',
+  atCounter: CSDC_TEXTS.atCounter,
+  csdcTimeout: CSDC_TEXTS.timeout,
   signWait: (date: string) => `您的创业板签署日期为：${date}，按监管要求，您需15个自然日后才能转签`,
 } as const
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageSwitch, sessionClear, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { createGemOpening, type GemOpeningService } from './gemOpening.ts'
-import { GEM_TEXTS } from './gemCheck.ts'
-import type { Row, ServiceReply } from './hubRecords.ts'
+import { CSDC_TEXTS, type Row, type ServiceReply } from './hubRecords.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -118,7 +117,7 @@ describe('the GEM opening', () => {
     [
       '"3" with "3998"',
       () => ({ ACCTBIZ_STATUS: '3', RTN_ERR_CODE: '3998', RETURN_MSG: '柜台办理' }),
-      GEM_TEXTS.atCounter,
+      CSDC_TEXTS.atCounter,
     ],
     [
       '"3" with another code is final here',
@@ -129,6 +128,11 @@ describe('the GEM opening', () => {
       'no final status by the answer numbered 10',
       () => ({ ...running, RETURN_MSG: '中登无应答' }),
       '中登无应答',
+    ],
+    [
+      'the limit with no reason given: a text of ours, not an empty dialog',
+      () => ({ ACCTBIZ_STATUS: '1' }),
+      CSDC_TEXTS.timeout,
     ],
     ['an error answer', () => ({ error: { code: -1, message: '查询失败' } }), '查询失败'],
   ])('%s: one alert, the waiting layer closed, no opening', (_name, answer, message) => {

@@ -12,8 +12,8 @@
 
 import { pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { GEM_TEXTS } from './gemCheck.ts'
 import {
+  CSDC_TEXTS,
   HUB,
   isRefused,
   messageOf,
@@ -75,13 +75,13 @@ export function createGemOpening(service: GemOpeningService, from: string): GemO
           if (status === 3) {
             round.finish()
             iLoading(false)
-            const refusal = text(row.RTN_ERR_CODE) === '3998' ? GEM_TEXTS.atCounter : text(row.RETURN_MSG)
-            return iAlert(refusal || GEM_TEXTS.csdcFailed, -1)
+            const refusal = text(row.RTN_ERR_CODE) === '3998' ? CSDC_TEXTS.atCounter : text(row.RETURN_MSG)
+            return iAlert(refusal || CSDC_TEXTS.failed, -1)
           }
           if (round.count >= 10) {
             round.finish()
             iLoading(false)
-            iAlert(text(row.RETURN_MSG) || GEM_TEXTS.csdcTimeout, -1)
+            iAlert(text(row.RETURN_MSG) || CSDC_TEXTS.timeout, -1)
           }
         }),
         false,

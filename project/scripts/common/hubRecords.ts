@@ -23,6 +23,14 @@ export type ServiceCallback = (reply: ServiceReply) => void
 /** A facade operation as these services call it: fields, callback, last-request flag. */
 export type ServiceOperation = (param: Row, callback: ServiceCallback, isLastReq?: boolean) => void
 
+/** What the GEM roads say of CSDC's answers. */
+export const CSDC_TEXTS = {
+  atCounter: '按监管要求，新开创业板需要到最近的营业部临柜办理。',
+  // shown when CSDC gives no reason of its own, so that no empty dialog appears
+  timeout: '中登查询超时，请稍后再试',
+  failed: '中登查询失败，请稍后再试',
+} as const
+
 /** The hub page, from which the chains that run on it switch. */
 export const HUB = 'addAccount/businessHandling'
 
