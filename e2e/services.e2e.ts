@@ -6,10 +6,11 @@
 
 import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
-import { fundAccount } from '../dev-backend/backOffice/world.ts'
+import { customerByCode, fundAccount, shareholderAccountsOf } from '../dev-backend/backOffice/world.ts'
 import { makeIdNumber } from '../dev-backend/opening/identity.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
+import { backToHub, expectHub, openService } from './login-steps.ts'
 import { answerUpdateCheck, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
 
 /** A home tile by its label; its page follows. */
@@ -186,4 +187,181 @@ test.describe('password reset', () => {
     await app.locator(rootOf(RESET_LOGIN)).getByRole('button', { name: '忘记资金帐号' }).click()
     await expect(app.locator(rootOf(LOOKUP))).toBeVisible()
   })
+})
+
+// --- the hub's services ------------------------------------------------------------------------
+
+const AGREEMENT = 'addAccount/agreement'
+const MAIN = 'addAccount/mainAccountSetting'
+const ST = 'addAccount/stAccountSetting'
+
+/** The rights of a customer's shareholder account as the back office holds them. */
+const rightsOf = (customer: CustomerFixture, secuid: string) =>
+  shareholderAccountsOf(customer.USER_CODE).find((a) => a.secuid === secuid)!.securight
+
+test.describe('entrust channels', () => {
+  test('adds the online and mobile channels after the consent', async ({ app }) => {
+    const customer = CUSTOMER.standard
+    await openService(app, customer, '开通委托渠道')
+    await expect(app.locator(rootOf(AGREEMENT))).toBeVisible()
+    await expectNoA11yViolations(app, rootOf(AGREEMENT))
+    const root = app.locator(rootOf(AGREEMENT))
+    await root.getByRole('checkbox', { name: /同意以上协议/ }).click()
+    await root.getByRole('button', { name: '下一步' }).click()
+    await dismiss(app, '请阅读协议并同意以上协议')
+    await root.getByRole('checkbox', { name: /同意以上协议/ }).click()
+    await root.getByRole('button', { name: '下一步' }).click()
+    await expect(app.locator('#addAccount_openResult')).toContainText('您已经成功在我司开通委托渠道业务。')
+    expect(customerByCode(customer.USER_CODE)!.CHANNELS).toBe('123456')
+    await app.locator('#addAccount_openResult').getByRole('button', { name: '完 成' }).click()
+    await expectHub(app)
+  })
+
+  test('counts channels that were already open as done', async ({ app, backend }) => {
+    const customer = CUSTOMER.standard
+    customerByCode(customer.USER_CODE)!.CHANNELS = '563'
+    await openService(app, customer, '开通委托渠道')
+    await app.locator(rootOf(AGREEMENT)).getByRole('button', { name: '下一步' }).click()
+    await expect(app.locator('#addAccount_openResult')).toContainText('您已经成功在我司开通委托渠道业务。')
+    expect((backend.log('OpenOperWay')[0]!.answer as { error: { code: number } }).error.code).toBe(100)
+  })
+
+  test('tells a refused change and stays on the agreement', async ({ app, backend }) => {
+    backend.fault('OpenOperWay', { kind: 'error', message: '委托渠道开通失败' })
+    await openService(app, CUSTOMER.standard, '开通委托渠道')
+    await app.locator(rootOf(AGREEMENT)).getByRole('button', { name: '下一步' }).click()
+    await dismiss(app, '委托渠道开通失败')
+    await expect(app.locator(rootOf(AGREEMENT))).toBeVisible()
+    await backToHub(app)
+  })
+})
+
+test.describe('main shareholder account', () => {
+  test('makes a secondary Shanghai account the main one', async ({ app }) => {
+    const customer = CUSTOMER.twoShanghai
+    await openService(app, customer, '修改主股东')
+    const root = app.locator(rootOf(MAIN))
+    const shanghai = root.locator('.secu-sh .secu-line')
+    await expect(shanghai).toHaveCount(2)
+    await expect(root.locator('.secu-sz .secu-line')).toHaveCount(1)
+    await expectNoA11yViolations(app, rootOf(MAIN))
+    const first = shanghai.nth(0).getByRole('switch')
+    await expect(first).toHaveAttribute('aria-checked', 'false')
+    await expect(shanghai.nth(1).getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+    await first.click()
+    await dismiss(app, '修改主股东成功')
+    await expect(first).toHaveAttribute('aria-checked', 'true')
+    await expect(shanghai.nth(1).getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('shows no Shanghai heading without a Shanghai account, and keeps the main one', async ({ app }) => {
+    await openService(app, CUSTOMER.noShanghai, '修改主股东')
+    const root = app.locator(rootOf(MAIN))
+    await expect(root.locator('.secu-sz .secu-line')).toHaveCount(2)
+    await expect(root.getByRole('heading', { name: '沪A账户' })).toBeHidden()
+    await root.locator('.secu-sz .secu-line').nth(1).getByRole('switch').click()
+    await dismiss(app, '已经是主股东了！')
+    await backToHub(app)
+  })
+
+  test('tells a refused change and leaves the list', async ({ app, backend }) => {
+    backend.fault('SetMainTrdacct', { kind: 'error', message: '股东账户状态不正常' })
+    await openService(app, CUSTOMER.twoShanghai, '修改主股东')
+    const first = app
+      .locator(`${rootOf(MAIN)} .secu-sh .secu-line`)
+      .nth(0)
+      .getByRole('switch')
+    await first.click()
+    await dismiss(app, '股东账户状态不正常')
+    await expect(first).toHaveAttribute('aria-checked', 'false')
+  })
+})
+
+test.describe('ST-board permission', () => {
+  const customer = CUSTOMER.stEnabled
+
+  /** The switch of an account on the ST page. */
+  const switchOf = (page: Page, secuid: string) =>
+    page
+      .locator(`${rootOf(ST)} .secu-line`)
+      .filter({ hasText: secuid })
+      .getByRole('switch')
+
+  test('opens the permission of an account after the consent', async ({ app, backend }) => {
+    await openService(app, customer, '风险警示板股票交易权限')
+    const root = app.locator(rootOf(ST))
+    await expect(root.locator('.secu-line')).toHaveText([
+      new RegExp(`^沪A账户${customer.shanghai}关闭$`),
+      new RegExp(`^深A账户${customer.shenzhen}开通$`),
+    ])
+    await expectNoA11yViolations(app, rootOf(ST))
+    await switchOf(app, customer.shanghai).click()
+    await dismiss(app, '请阅读并同意上述协议')
+    await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).click()
+    await switchOf(app, customer.shanghai).click()
+    await dialog(app, '您确定将该股东帐号开通购买ST股票的权限？')
+      .getByRole('button', { name: '确 定' })
+      .click()
+    await dismiss(app, '股东帐号开通购买ST股票权限成功。')
+    await expect(switchOf(app, customer.shanghai)).toHaveAttribute('aria-checked', 'true')
+    expect(rightsOf(customer, customer.shanghai)).toContain('4')
+    // the trade password went as the bare cipher of the fetched key
+    expect(backend.log('SetTradeLimit')[0]!.decrypted).toMatchObject({ TRD_PWD: customer.tradePassword })
+  })
+
+  test('cancels the permission without the consent', async ({ app }) => {
+    await openService(app, customer, '风险警示板股票交易权限')
+    await switchOf(app, customer.shenzhen).click()
+    await dialog(app, '您确定将该股东帐号取消购买ST股票的权限？')
+      .getByRole('button', { name: '确 定' })
+      .click()
+    await dismiss(app, '股东帐号取消购买ST股票权限成功。')
+    await expect(switchOf(app, customer.shenzhen)).toHaveAttribute('aria-checked', 'false')
+    expect(rightsOf(customer, customer.shenzhen)).not.toContain('4')
+  })
+
+  test('shows the risk disclosure and comes back to a fresh list with the consent unticked', async ({
+    app,
+  }) => {
+    await openService(app, customer, '风险警示板股票交易权限')
+    const root = app.locator(rootOf(ST))
+    await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).click()
+    await root.getByRole('button', { name: '《风险警示股票交易风险揭示书》' }).click()
+    const viewer = app.locator('#agreement_riskAgreement')
+    await expect(viewer.locator('.xy_cont')).not.toBeEmpty()
+    await viewer.locator('.ct_btn').click()
+    await expect(root).toBeVisible()
+    await expect(root.getByRole('checkbox', { name: '我已阅读并同意上述协议' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await expect(root.locator('.secu-line')).toHaveCount(2)
+  })
+
+  const failures: Array<[string, (backend: Backend) => void, string]> = [
+    [
+      'a refusal',
+      (b) => b.fault('SetTradeLimit', { kind: 'error', message: '交易密码校验失败' }),
+      '交易密码校验失败',
+    ],
+    [
+      'an answer that grants nothing',
+      (b) => b.outcome('stGrant', '*', { msgOk: '该账户暂不能开通' }),
+      '该账户暂不能开通',
+    ],
+  ]
+  for (const [name, script, message] of failures) {
+    test(`tells ${name} and keeps the switch off`, async ({ app, backend }) => {
+      script(backend)
+      await openService(app, customer, '风险警示板股票交易权限')
+      await app.locator(rootOf(ST)).getByRole('checkbox', { name: '我已阅读并同意上述协议' }).click()
+      await switchOf(app, customer.shanghai).click()
+      await dialog(app, '您确定将该股东帐号开通购买ST股票的权限？')
+        .getByRole('button', { name: '确 定' })
+        .click()
+      await dismiss(app, message)
+      await expect(switchOf(app, customer.shanghai)).toHaveAttribute('aria-checked', 'false')
+      expect(rightsOf(customer, customer.shanghai)).not.toContain('4')
+    })
+  }
 })
