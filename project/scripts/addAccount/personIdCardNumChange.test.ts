@@ -250,6 +250,11 @@ describe('the query chain', () => {
 describe('"确 定"', () => {
   it.each([
     ['no identity row', () => (backend.rows['06'] = []), '无法查询到身份信息，无法升位'],
+    [
+      'a status row without an identity',
+      () => (backend.rows['06'] = [{ RETURN_MSG: '' }]),
+      '无法查询到身份信息，无法升位',
+    ],
     ['no account in use', () => (backend.rows['07'] = [ACCOUNTS[0]!]), '无法查询到证券账号信息，无法升位'],
     ['accounts never obtained', () => (backend.status['07'] = running), '无法查询到证券账号信息，无法升位'],
     [

@@ -210,7 +210,8 @@ function afterOneCode(rows: Row[]): void {
 }
 
 function afterIdentity(rows: Row[]): void {
-  identity = rows[0] ?? null
+  // a job that found nothing still answers its status row: an identity needs its ID number
+  identity = rows[0] && text(rows[0].ID_CODE) !== '' ? rows[0] : null
   run('accounts', acctBizRequest(JOBS.accounts, customer, { ID_CODE: shortId }))
 }
 
