@@ -218,7 +218,7 @@ const definitions = (): Record<Name, Definition> => ({
   }),
   noMainAccount: def(22, '张若曦', 'noMainAccount', {
     fund: { MAIN_FLAG: '0' },
-    moreFunds: [{ CUACCT_CODE: '880000000122', MAIN_FLAG: '0' }],
+    moreFunds: [{ CUACCT_CODE: '880050000122', MAIN_FLAG: '0' }],
   }),
   twoCodes: def(23, '孔令辉', 'twoCodes'),
   twoCodesOther: def(24, '孔令辉', 'twoCodes', { INT_ORG: '0101', MOBILE_TEL: '13700000024' }),
@@ -261,7 +261,8 @@ function def(n: number, name: string, idOf: keyof typeof IDS, more: Partial<Defi
     ID_CODE: IDS[idOf],
     INT_ORG: branch,
     MOBILE_TEL: `139000000${nn}`,
-    fundAccount: `${branch.padStart(4, '0')}000000${nn}`,
+    // fund accounts of their own range, apart from the numbers the online opening hands out
+    fundAccount: `${branch.padStart(4, '0')}500000${nn}`,
     ...more,
   }
 }

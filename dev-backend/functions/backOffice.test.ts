@@ -10,6 +10,8 @@ import { PATHS } from '../registry.ts'
 import { handleRpc } from '../rpc.ts'
 import { backOffice, fundAccount } from '../backOffice/world.ts'
 import { FIXTURE, TRADE_PASSWORD } from '../backOffice/fixtures.ts'
+import { seedApplication } from '../opening/applications.ts'
+import { openAccounts } from '../opening/submission.ts'
 import { seedSigning } from './bank.ts'
 import { MESSAGES, verifiedSerial } from './backOffice.ts'
 import '../catalogue.ts'
@@ -140,7 +142,7 @@ describe('the login token of later requests (QueryAcc)', () => {
     const rows = sets(queryAcc(tokenFields()))[0]!.SINGLR_CPTL_INFO!
     expect(rows.map((r) => [r.CUACCT_CODE, r.MAIN_FLAG])).toEqual([
       [FIXTURE.noMainAccount.fundAccount, '0'],
-      ['880000000122', '0'],
+      ['880050000122', '0'],
     ])
   })
 
@@ -202,7 +204,7 @@ describe('customer data', () => {
 
   it('QueryTotolAsset of an account without assets answers no first set', () => {
     expect(
-      sets(call('QueryTotolAsset', { orgid: '8800', custid: '880000000122', moneytype: '' }, PATHS.jzjy)),
+      sets(call('QueryTotolAsset', { orgid: '8800', custid: '880050000122', moneytype: '' }, PATHS.jzjy)),
     ).toEqual([null])
   })
 })
@@ -327,3 +329,34 @@ it.each(['BankSign', 'GetCalendar', 'MdyMainFlag', 'MdyUserInfo', 'OpenAcct', 'O
     expect(call(name, {}, path).result).toBeDefined()
   },
 )
+
+it('a customer who opened an account online logs in with the trade password chosen then', () => {
+  const app = seedApplication('opened1', {
+    CUST_NAME: '林晓峰',
+    ID_CODE: '11010119900307123X',
+    INT_ORG: '8800',
+    MOBILE_TEL: '13912345678',
+    SAOPEN: '1',
+    HAOPEN: '1',
+    TRDACCT_PWD: short('271828'),
+    CUACCT_PWD: short('314159'),
+  })
+  openAccounts(app, app.record)
+  const [secu] = sets(login(app.record.CUACCT_CODE!, '271828'))
+  expect(secu!.SECU_ACC![0]).toMatchObject({ USER_CODE: app.record.CUST_CODE, USER_NAME: '林晓峰' })
+  const accounts = call(
+    'QuerySecuAcc',
+    {
+      custid: app.record.CUST_CODE,
+      fundid: '',
+      orgid: '8800',
+      market: '',
+      secuid: '',
+      qryflag: 1,
+      count: 1000,
+      poststr: '',
+    },
+    PATHS.jzjy,
+  )
+  expect(sets(accounts)[0]!.DATA!.map((r) => r.secuid)).toEqual([app.record.SECUSHA, app.record.SECUSZA])
+})

@@ -9,6 +9,7 @@
  * - the business log (WriteRemoteBizLogEx);
  * - simple answers of the functions no page calls (BankSign, GetCalendar, MdyMainFlag,
  *   MdyUserInfo, OpenAcct, OpenPhoneStk).
+ * An account opened online joins the back office as a customer (`backOffice/openings.ts`).
  *
  * Scripted through the control API:
  *   outcome('login', fundAccount | '*', { error: '系统正在清算' })   CustLogin refuses with this text
@@ -45,6 +46,7 @@ import {
   type LoginSession,
   type SmsSerial,
 } from '../backOffice/world.ts'
+import '../backOffice/openings.ts'
 
 type Params = Record<string, unknown>
 
