@@ -26,6 +26,7 @@ import {
   sessionWrite,
   setValue,
 } from '../../../platform/frame/index.ts'
+import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
@@ -155,10 +156,17 @@ function resultRows(result: unknown, set: string): Record<string, unknown>[] {
 
 // --- entry -------------------------------------------------------------------------------------
 
+// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
+function removeFocus(): void {
+  const focused = document.activeElement
+  if (['bankcardPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
+}
+
 export function init(): void {
   const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '三方存管-添加存管银行'
+  publishGlobal('removeFocus', removeFocus)
   signingAccount = ''
   bankRows = []
   contracts = []

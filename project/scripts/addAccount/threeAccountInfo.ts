@@ -32,6 +32,7 @@ import {
   setValue,
   show,
 } from '../../../platform/frame/index.ts'
+import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
@@ -225,12 +226,19 @@ function applyDirectBankReturn(): void {
 
 // --- entry -------------------------------------------------------------------------------------
 
+// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
+function removeFocus(): void {
+  const focused = document.activeElement
+  if (['bankcardPwd', 'accountPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
+}
+
 export function init(): void {
   const backFromViewer = toViewer
   toViewer = false
   const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '帐号信息'
+  publishGlobal('removeFocus', removeFocus)
   poll.stop()
   pending = null
   contract = null

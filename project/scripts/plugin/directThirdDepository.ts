@@ -23,6 +23,7 @@ import {
   setValue,
   sessionWrite,
 } from '../../../platform/frame/index.ts'
+import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
@@ -67,9 +68,16 @@ export function checkData(): string {
   return ''
 }
 
+// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
+function removeFocus(): void {
+  const focused = document.activeElement
+  if (['bankcardPwd', 'accountPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
+}
+
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '三方存管'
+  publishGlobal('removeFocus', removeFocus)
   leaveMarker = ''
   // no shell keyboard on the iOS shells: both passwords are typed directly there
   const editable = !hasSecureKeyboard()
