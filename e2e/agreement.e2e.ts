@@ -72,7 +72,6 @@ test.describe('the agreement viewer', () => {
     await expect(app.locator(VIEWER)).toBeHidden()
   })
 
-  // The permission and direct-bank pages may not exist yet: the frame's notice names the page switched to.
   for (const [from, button] of [
     ['addAccount/stAccountSetting', '.icon_back'],
     ['plugin/directBank', '.ct_btn'],
@@ -80,7 +79,8 @@ test.describe('the agreement viewer', () => {
     test(`opened from ${from}, ${button} switches back to it`, async ({ app }) => {
       await openViewer(app, from)
       await app.locator(`${VIEWER} ${button}`).click()
-      await expect(app.locator('.frame-notice').last()).toHaveText(`该功能暂未开放（${from}）`)
+      await expect(app.locator(`#${from.replace('/', '_')}`)).toBeVisible()
+      await expect(app.locator(VIEWER)).toBeHidden()
     })
   }
 
