@@ -5,6 +5,7 @@
  */
 
 import '../../css/account/opening.css'
+import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/uploadPhoto_ko.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
