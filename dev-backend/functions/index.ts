@@ -14,6 +14,7 @@ export async function loadFunctions(): Promise<void> {
     import('./customers.ts'),
     import('./backOffice.ts'),
     import('./acctBiz.ts'),
+    import('./canceling.ts'),
     import('./services.ts'),
     import('./attach.ts'),
     import('./permissions.ts'),

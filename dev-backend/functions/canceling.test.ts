@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetAll } from '../control.ts'
+import { outbox } from '../outbox.ts'
+import { setOutcome } from '../outcomes.ts'
+import { PATHS } from '../registry.ts'
+import { handleRpc } from '../rpc.ts'
+import { FIXTURE } from '../backOffice/fixtures.ts'
+import '../catalogue.ts'
+import './backOffice.ts'
+import './acctBiz.ts'
+import { cancelingClosings } from './canceling.ts'
+
+type Answer = { result?: unknown; error?: { message: string } }
+type Row = Record<string, string>
+
+const f = FIXTURE.dormant
+const DONE = '证券帐户注销或一码通注销业务办理完成'
+
+function call(method: string, params: unknown): Answer {
+  const out = handleRpc(PATHS.fortune, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+  if (out.kind !== 'reply') throw new Error('unexpected fault')
+  return JSON.parse(out.body) as Answer
+}
+
+const serialOf = (answer: Answer) => (answer.result as Array<{ params: Row[] }>)[0]!.params[0]!.SNO!
+
+/** A serial of the given business, verified with the code of the outbox. */
+function verified(BIZ_TYPE: string | number = '3', user = f): string {
+  const SNO = serialOf(
+    call('CustValid', { USER_CODE: user.USER_CODE, BIZ_TYPE, ID_TYPE: '00', ID_NO: user.ID_CODE }),
+  )
+  return serialOf(call('SmsValid', { SNO, SMS_CODE: outbox().at(-1)!.code }))
+}
+
+const close = (SNO: string, USER_CODE: string = f.USER_CODE, REMARK = DONE) =>
+  call('MdyBizStatus', { SNO, USER_CODE, REMARK })
+
+beforeEach(() => resetAll())
+
+describe('MdyBizStatus', () => {
+  it('closes the verified serial of a canceling once, with its remark', () => {
+    const sno = verified()
+    expect(close(sno).result).toEqual([{}])
+    expect(cancelingClosings()).toEqual([
+      { SNO: sno, USER_CODE: f.USER_CODE, REMARK: DONE, time: expect.any(String) },
+    ])
+    expect(close(sno).error?.message).toBe('业务流水已关闭')
+  })
+
+  it.each<[string, () => [string, string, string], string]>([
+    ['an unknown serial', () => ['V99999999', f.USER_CODE, DONE], '业务流水号无效'],
+    ['a serial of the depository change', () => [verified(2), f.USER_CODE, DONE], '业务流水号无效'],
+    ['another customer', () => [verified(), FIXTURE.standard.USER_CODE, DONE], '客户代码与业务流水不符'],
+    ['no remark', () => [verified(), f.USER_CODE, ' '], '备注不能为空'],
+  ])('refuses %s', (_name, make, message) => {
+    const [sno, user, remark] = make()
+    expect(close(sno, user, remark).error?.message).toBe(message)
+    expect(cancelingClosings()).toEqual([])
+  })
+
+  it('refuses as scripted', () => {
+    setOutcome('mdybiz', f.USER_CODE, { error: '业务状态修改失败' })
+    expect(close(verified()).error?.message).toBe('业务状态修改失败')
+  })
+})
