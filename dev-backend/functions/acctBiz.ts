@@ -155,7 +155,11 @@ defineHandler('QueryAcctBiz', ({ params }): RpcAnswer => {
     return ok([
       {
         LBM_SECOND_REULT: [
-          status({ ACCTBIZ_STATUS: FAILED, RETURN_MSG: scripted.reason ?? '中登业务处理失败' }),
+          status({
+            ...accountOf(job),
+            ACCTBIZ_STATUS: FAILED,
+            RETURN_MSG: scripted.reason ?? '中登业务处理失败',
+          }),
         ],
       },
     ])
@@ -165,6 +169,19 @@ defineHandler('QueryAcctBiz', ({ params }): RpcAnswer => {
   job.answer = list.map((row, i) => (i === 0 ? status({ ...row, ACCTBIZ_STATUS: DONE }) : { ...row }))
   return ok([{ LBM_SECOND_REULT: job.answer }])
 })
+
+/** A cancel job's answer names its account even when it failed; other jobs' failures name nothing. */
+function accountOf(job: Job): Row {
+  const r = job.request
+  if (job.ACCTBIZ_EXCODE === '05')
+    return {
+      TRDACCT: job.item.split('-')[1] ?? '',
+      ACCT_TYPE: job.item.split('-')[0] ?? '',
+      CUST_FNAME: r.CUST_FNAME ?? '',
+    }
+  if (job.ACCTBIZ_EXCODE === '04') return { YMT_CODE: r.YMT_CODE ?? '', CUST_FNAME: r.CUST_FNAME ?? '' }
+  return {}
+}
 
 /** The answer rows of a job that is done, and its effect on the world. */
 function finish(job: Job, scripted: AcctBizOutcome): Row[] {

@@ -63,3 +63,37 @@ describe('MdyBizStatus', () => {
     expect(close(verified()).error?.message).toBe('业务状态修改失败')
   })
 })
+
+describe('the cancel jobs of a canceling', () => {
+  it('a failed cancel still names its account', () => {
+    setOutcome('acctbiz', '05', { failAt: 1, reason: '该账户存在未了结业务' })
+    const started = call('OperateAcctBiz', {
+      ACCTBIZ_EXCODE: '05',
+      SNO: verified(),
+      BIZ_TYPE: '3',
+      INT_ORG: f.INT_ORG,
+      CUST_FNAME: f.USER_NAME,
+      CUST_CODE: f.USER_CODE,
+      ID_CODE: f.ID_CODE,
+      ID_TYPE: '00',
+      ACCT_TYPE: '',
+      TRDACCT: '21-0100000027',
+      YMT_CODE: '',
+    })
+    const SERIAL_NO = (started.result as Array<{ params: Row[] }>)[0]!.params[0]!.SERIAL_NO
+    const out = handleRpc(
+      PATHS.acct,
+      JSON.stringify({ jsonrpc: '2.0', method: 'QueryAcctBiz', params: { ACCTBIZ_EXCODE: '05', SERIAL_NO } }),
+      { strict: true },
+    )
+    const rows = (
+      JSON.parse(out.kind === 'reply' ? out.body : '{}') as { result: Array<{ LBM_SECOND_REULT: Row[] }> }
+    ).result[0]!.LBM_SECOND_REULT
+    expect(rows[0]).toMatchObject({
+      ACCTBIZ_STATUS: '3',
+      RETURN_MSG: '该账户存在未了结业务',
+      TRDACCT: '0100000027',
+      CUST_FNAME: f.USER_NAME,
+    })
+  })
+})
