@@ -128,15 +128,24 @@ test.describe('failures', () => {
     expect(backend.log('OperateAcctBiz')).toEqual([])
   })
 
-  test('a failed account cancel stops the one-code canceling', async ({ app, backend }) => {
+  test('a failed account cancel stops the one-code canceling; "下一步" runs it anew with the same code', async ({
+    app,
+    backend,
+  }) => {
     backend.outcome('acctbiz', '05', { failAt: 1, reason: '该账户存在未了结业务' })
     await openService(app, who, '一码通注销')
     await passLogin(app, backend)
     await expect(dialog(app, '证券帐户注销失败，无法进一步注销一码通')).toBeVisible(SLOW)
-    await expect(page(app, LOGIN)).toBeVisible()
-    expect(
-      backend.log('OperateAcctBiz').map((e) => (e.params as Record<string, string>).ACCTBIZ_EXCODE),
-    ).toEqual(['07', '05'])
+    await dialog(app, '证券帐户注销失败，无法进一步注销一码通').getByRole('button').click()
+    const jobs = () =>
+      backend.log('OperateAcctBiz').map((e) => (e.params as Record<string, string>).ACCTBIZ_EXCODE)
+    expect(jobs()).toEqual(['07', '05'])
+
+    backend.outcome('acctbiz', '05', null)
+    await page(app, LOGIN).getByRole('button', { name: '下一步' }).click()
+    await expect(dialog(app, '您15位身份证对应的一码通已注销')).toBeVisible(SLOW)
+    expect(jobs()).toEqual(['07', '05', '07', '05', '08', '04'])
+    expect(new Set(backend.log('SmsValid').map((e) => JSON.stringify(e.params)))).toHaveProperty('size', 1)
   })
 
   test('a failed account cancel is shown with its reason and closes the serial as failed', async ({

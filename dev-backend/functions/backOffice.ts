@@ -329,13 +329,17 @@ redactInLog('SmsValid', (p) =>
 defineHandler('SmsValid', ({ params }) => {
   const p = asParams(params)
   const serial = backOffice().smsSerials.find((s) => s.SNO === text(p.SNO))
-  if (!serial || serial.verified !== '' || serial.wrongTries >= 5) return fail(-1, MESSAGES.noSerial)
+  // a canceling that stopped runs anew with the same code while it is valid: its check may be
+  // repeated and answers the same verified serial, until the canceling is closed
+  const again = serial?.verified !== '' && text(serial?.BIZ_TYPE) === '3' && !serial?.used
+  if (!serial || (serial.verified !== '' && !again) || serial.wrongTries >= 5)
+    return fail(-1, MESSAGES.noSerial)
   if (Date.now() - serial.sentAt > expiryMs()) return fail(-1, MESSAGES.expired)
   if (text(p.SMS_CODE).trim() !== serial.code) {
     serial.wrongTries++
     return fail(-1, MESSAGES.wrongCode)
   }
-  serial.verified = nextSerial('V')
+  if (serial.verified === '') serial.verified = nextSerial('V')
   return ok([{ params: [{ SNO: serial.verified }] }])
 })
 

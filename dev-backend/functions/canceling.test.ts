@@ -64,6 +64,19 @@ describe('MdyBizStatus', () => {
   })
 })
 
+describe('the SMS check of a canceling', () => {
+  it('may be repeated with the same code until the canceling is closed', () => {
+    const SNO = serialOf(
+      call('CustValid', { USER_CODE: f.USER_CODE, BIZ_TYPE: '3', ID_TYPE: '00', ID_NO: f.ID_CODE }),
+    )
+    const code = outbox().at(-1)!.code
+    const first = serialOf(call('SmsValid', { SNO, SMS_CODE: code }))
+    expect(serialOf(call('SmsValid', { SNO, SMS_CODE: code }))).toBe(first)
+    close(first)
+    expect(call('SmsValid', { SNO, SMS_CODE: code }).error?.message).toBe('验证码无效，请重新获取')
+  })
+})
+
 describe('the cancel jobs of a canceling', () => {
   it('a failed cancel still names its account', () => {
     setOutcome('acctbiz', '05', { failAt: 1, reason: '该账户存在未了结业务' })
