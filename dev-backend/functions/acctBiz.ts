@@ -31,6 +31,7 @@
  */
 
 import { listOutcomes } from '../outcomes.ts'
+import { asParams, text, type Params } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
@@ -43,7 +44,6 @@ import {
 } from '../backOffice/world.ts'
 import { verifiedSerial } from './backOffice.ts'
 
-type Params = Record<string, unknown>
 type Row = Record<string, string>
 
 export interface AcctBizOutcome {
@@ -68,10 +68,6 @@ export interface Job {
   /** The rows of the done answer, made once, when the job is done. */
   answer: Row[] | null
 }
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 const jobs = defineSlice('acctBiz', () => new Map<string, Job>())
 

@@ -27,6 +27,7 @@ import { parseDirective } from '../keys.ts'
 import { redactInLog } from '../log.ts'
 import { getOutcome, getSetting } from '../outcomes.ts'
 import { sendSms } from '../outbox.ts'
+import { asParams, text } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import {
   backOffice,
@@ -47,12 +48,6 @@ import {
   type SmsSerial,
 } from '../backOffice/world.ts'
 import '../backOffice/openings.ts'
-
-type Params = Record<string, unknown>
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 export const MESSAGES = {
   noCustomer: '客户信息不存在',

@@ -16,13 +16,12 @@
 
 import { parseDirective } from '../keys.ts'
 import { getOutcome, getSetting } from '../outcomes.ts'
+import { asParams, text } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import { applications } from '../opening/applications.ts'
 import { dictionaryRows } from '../opening/dictionaries.ts'
 import { onAccountsOpened } from '../opening/submission.ts'
-
-type Params = Record<string, unknown>
 
 export interface BankLists {
   BANK_LIST: string
@@ -109,10 +108,6 @@ export function seedSigning(
 export function findSigning(sno: string): Signing | undefined {
   return depository().signings.get(sno)
 }
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 function nextSerial(): string {
   return `S${String(++depository().serial).padStart(8, '0')}`

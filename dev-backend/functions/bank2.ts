@@ -26,6 +26,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { getOutcome } from '../outcomes.ts'
+import { asParams, text } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
@@ -41,12 +42,6 @@ import {
 } from '../backOffice/world.ts'
 import { depositoryContracts } from './bank.ts'
 import { verifiedSerial, MESSAGES as BO_MESSAGES } from './backOffice.ts'
-
-type Params = Record<string, unknown>
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 export const MESSAGES = {
   noRandId: '安全控件随机数已失效，请重新进入',

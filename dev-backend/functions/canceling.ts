@@ -9,6 +9,7 @@
  */
 
 import { getOutcome } from '../outcomes.ts'
+import { asParams, text } from '../params.ts'
 import { defineHandler, fail, ok } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import { serverNow } from '../backOffice/world.ts'
@@ -36,10 +37,8 @@ export function cancelingClosings(): Closing[] {
   return closings()
 }
 
-const text = (value: unknown) => (value == null ? '' : String(value))
-
 defineHandler('MdyBizStatus', ({ params }) => {
-  const p = params && typeof params === 'object' ? (params as Record<string, unknown>) : {}
+  const p = asParams(params)
   const serial = verifiedSerial(p.SNO, '3')
   if (!serial) return fail(-1, MESSAGES.noSerial)
   if (text(p.USER_CODE) !== serial.USER_CODE) return fail(-1, MESSAGES.otherCustomer)

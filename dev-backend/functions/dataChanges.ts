@@ -14,6 +14,7 @@
 
 import { getOutcome } from '../outcomes.ts'
 import { redactInLog } from '../log.ts'
+import { asParams, text, type Params } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
@@ -24,12 +25,6 @@ import {
   padBranch,
   type BoCustomer,
 } from '../backOffice/world.ts'
-
-type Params = Record<string, unknown>
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 export const MESSAGES = {
   noCustomer: '客户信息不存在',

@@ -8,16 +8,12 @@ import { randomBytes } from 'node:crypto'
 import { redactInLog } from '../log.ts'
 import { getSetting } from '../outcomes.ts'
 import { sendSms } from '../outbox.ts'
+import { asParams } from '../params.ts'
 import { defineHandler, fail, ok } from '../registry.ts'
 import { postApplication, readApplication } from '../opening/applications.ts'
 import { dictionaryRows } from '../opening/dictionaries.ts'
 import '../opening/ocr.ts'
 import '../opening/photos.ts'
-
-type Params = Record<string, unknown>
-
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 /** How OA_Get says "no record": data null (the default), an empty list, or no data at all. */
 export type NoRecordForm = 'null' | 'empty' | 'absent'

@@ -28,6 +28,7 @@
 import { RISK_BANDS, RISK_QUESTIONS, type RiskQuestion } from '../../project/data/riskQuestionnaire.ts'
 import { HK_RISK_QUESTIONS } from '../../project/data/hkRiskQuestionnaire.ts'
 import { getOutcome, listOutcomes } from '../outcomes.ts'
+import { asParams, text, type Params } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
@@ -42,12 +43,7 @@ import {
   type RiskLevel,
 } from '../backOffice/world.ts'
 
-type Params = Record<string, unknown>
 type Row = Record<string, string>
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 export const PERMISSION_MESSAGES = {
   noCustomer: '客户信息不存在',

@@ -16,6 +16,7 @@
 
 import { decryptCipher, parseDirective } from '../keys.ts'
 import { getOutcome } from '../outcomes.ts'
+import { asParams, text } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import {
   customerByCode,
@@ -27,12 +28,6 @@ import {
   type ShareholderAccount,
 } from '../backOffice/world.ts'
 import { MESSAGES as BACK_OFFICE, checkLoginToken, verifiedSerial } from './backOffice.ts'
-
-type Params = Record<string, unknown>
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-const asParams = (params: unknown): Params =>
-  params && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {}
 
 export const MESSAGES = {
   noAccount: '股东账户不存在',
