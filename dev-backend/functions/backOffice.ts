@@ -48,9 +48,10 @@ import {
   type SmsSerial,
 } from '../backOffice/world.ts'
 import '../backOffice/openings.ts'
+import { customerOf, isAnswer, NO_CUSTOMER } from './customerOf.ts'
 
 export const MESSAGES = {
-  noCustomer: '客户信息不存在',
+  noCustomer: NO_CUSTOMER,
   badLogin: (left: number) => `资金账号或密码错误，您还可以尝试${left}次`,
   locked: '您的账户已被锁定，请本人携带身份证件到营业部办理解锁',
   lockedNow: '密码错误次数过多，您的账户已被锁定，请本人携带身份证件到营业部办理解锁',
@@ -201,15 +202,16 @@ defineHandler('QueryCustInfo', ({ params }) => {
 })
 
 defineHandler('QueryUserInfo', ({ params }) => {
-  const customer = customerByCode(text(asParams(params).USER_CODE))
-  if (!customer) return fail(-1, MESSAGES.noCustomer)
+  const customer = customerOf(asParams(params).USER_CODE)
+  if (isAnswer(customer)) return customer
   return ok([{ LBM_SECOND_RESULT: [customerRow(customer)] }])
 })
 
 defineHandler('ListCuacct', ({ params }) => {
   const p = asParams(params)
-  const code = text(p.USER_CODE)
-  if (!customerByCode(code)) return fail(-1, MESSAGES.noCustomer)
+  const customer = customerOf(p.USER_CODE)
+  if (isAnswer(customer)) return customer
+  const code = customer.USER_CODE
   const only = text(p.CUACCT_CODE)
   const rows = fundAccountsOf(code).filter((a) => only === '' || a.CUACCT_CODE === only)
   return ok([{ LBM_SECOND_RESULT: rows.map(fundRow) }])
@@ -217,8 +219,8 @@ defineHandler('ListCuacct', ({ params }) => {
 
 defineHandler('QuerySecuAcc', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.custid))
-  if (!customer) return fail(-1, MESSAGES.noCustomer)
+  const customer = customerOf(p.custid)
+  if (isAnswer(customer)) return customer
   const [market, secuid, fundid] = [text(p.market), text(p.secuid), text(p.fundid)]
   const count = Number(p.count)
   const rows = shareholderAccountsOf(customer.USER_CODE)
@@ -353,8 +355,9 @@ export function verifiedSerial(sno: unknown, bizType?: string): SmsSerial | unde
 
 defineHandler('WriteRemoteBizLogEx', ({ params }) => {
   const p = asParams(params)
-  const code = text(p.USER_CODE)
-  if (!customerByCode(code)) return fail(-1, MESSAGES.noCustomer)
+  const customer = customerOf(p.USER_CODE)
+  if (isAnswer(customer)) return customer
+  const code = customer.USER_CODE
   if (text(p.FUNC_CODE) === '') return fail(-1, '功能号不能为空')
   const scripted = getOutcome<{ error?: string }>('bizlog', code)
   if (scripted?.error) return fail(-1, scripted.error)

@@ -42,6 +42,7 @@ import {
 } from '../backOffice/world.ts'
 import { depositoryContracts } from './bank.ts'
 import { verifiedSerial, MESSAGES as BO_MESSAGES } from './backOffice.ts'
+import { customerOf, isAnswer } from './customerOf.ts'
 
 export const MESSAGES = {
   noRandId: '安全控件随机数已失效，请重新进入',
@@ -271,8 +272,8 @@ defineHandler('ActiveDZZH', ({ params }): RpcAnswer => {
 
 defineHandler('OpenCuacct', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.USER_CODE))
-  if (!customer) return fail(-1, BO_MESSAGES.noCustomer)
+  const customer = customerOf(p.USER_CODE)
+  if (isAnswer(customer)) return customer
   const code = text(p.CUACCT_CODE)
   if (!/^\d{11,12}$/.test(code)) return fail(-1, MESSAGES.accountCode)
   if (fundAccount(code)) return fail(-1, MESSAGES.accountTaken)
@@ -297,8 +298,9 @@ defineHandler('OpenCuacct', ({ params }) => {
 
 defineHandler('SetMainCuacct', ({ params }) => {
   const p = asParams(params)
-  const userCode = text(p.CUST_CODE)
-  if (!customerByCode(userCode)) return fail(-1, BO_MESSAGES.noCustomer)
+  const customer = customerOf(p.CUST_CODE)
+  if (isAnswer(customer)) return customer
+  const userCode = customer.USER_CODE
   const own = fundAccountsOf(userCode)
   const next = own.find((a) => a.CUACCT_CODE === text(p.NEW_CUACCT))
   const old = own.find((a) => a.CUACCT_CODE === text(p.OLD_CUACCT))

@@ -18,16 +18,16 @@ import { asParams, text, type Params } from '../params.ts'
 import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
-  customerByCode,
   customersByIdNumber,
   fundAccountsOf,
   nextSerial,
   padBranch,
   type BoCustomer,
 } from '../backOffice/world.ts'
+import { customerOf, isAnswer, NO_CUSTOMER } from './customerOf.ts'
 
 export const MESSAGES = {
-  noCustomer: '客户信息不存在',
+  noCustomer: NO_CUSTOMER,
   notOwnAccount: '资金账号与客户不符',
   wrongBranch: '营业部与客户不符',
   datesTogether: '证件有效期的起止日期须同时修改',
@@ -74,13 +74,11 @@ export function isDate8(value: string): boolean {
 
 /** The customer of the request, at its branch; an error answer when it is not one. */
 function owner(p: Params): BoCustomer | RpcAnswer {
-  const customer = customerByCode(text(p.USER_CODE))
-  if (!customer) return fail(-1, MESSAGES.noCustomer)
+  const customer = customerOf(p.USER_CODE)
+  if (isAnswer(customer)) return customer
   if (padBranch(p.INT_ORG) !== padBranch(customer.INT_ORG)) return fail(-1, MESSAGES.wrongBranch)
   return customer
 }
-
-const isAnswer = (value: BoCustomer | RpcAnswer): value is RpcAnswer => 'result' in value || 'error' in value
 
 // --- the change ---------------------------------------------------------------------------------
 

@@ -33,7 +33,6 @@ import { defineHandler, fail, ok, type RpcAnswer } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import {
   csdcAccountsOf,
-  customerByCode,
   fundAccountsOf,
   nextSerial,
   serverNow,
@@ -42,11 +41,12 @@ import {
   type GemAgreement,
   type RiskLevel,
 } from '../backOffice/world.ts'
+import { customerOf, isAnswer, NO_CUSTOMER } from './customerOf.ts'
 
 type Row = Record<string, string>
 
 export const PERMISSION_MESSAGES = {
-  noCustomer: '客户信息不存在',
+  noCustomer: NO_CUSTOMER,
   gemNotOpen: '客户未在我司开通创业板',
   hkNotOpen: '客户未在我司开通沪港通',
   noRisk: '客户2年内未做风险测评',
@@ -128,12 +128,6 @@ function today(): string {
 }
 
 const isDate = (value: string) => /^\d{8}$/.test(value)
-
-function customerOf(code: unknown): BoCustomer | RpcAnswer {
-  return customerByCode(text(code)) ?? fail(-1, PERMISSION_MESSAGES.noCustomer)
-}
-
-const isAnswer = (value: BoCustomer | RpcAnswer): value is RpcAnswer => 'error' in value
 
 const rows = (list: Row[]): RpcAnswer => ok([{ LBM_SECOND_RESULT: list }])
 

@@ -28,6 +28,7 @@ import {
   type ShareholderAccount,
 } from '../backOffice/world.ts'
 import { MESSAGES as BACK_OFFICE, checkLoginToken, verifiedSerial } from './backOffice.ts'
+import { customerOf, isAnswer } from './customerOf.ts'
 
 export const MESSAGES = {
   noAccount: '股东账户不存在',
@@ -66,15 +67,15 @@ function accountOn(
 // --- entrust channels ---------------------------------------------------------------------------
 
 defineHandler('QueryCustInfoEx', ({ params }) => {
-  const customer = customerByCode(text(asParams(params).CUST_CODE))
-  if (!customer) return fail(-1, BACK_OFFICE.noCustomer)
+  const customer = customerOf(asParams(params).CUST_CODE)
+  if (isAnswer(customer)) return customer
   return ok([{ LBM_SECOND_RESULT: [{ CUST_CODE: customer.USER_CODE, CHANNELS: customer.CHANNELS }] }])
 })
 
 defineHandler('OpenOperWay', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.CUST_CODE))
-  if (!customer) return fail(-1, BACK_OFFICE.noCustomer)
+  const customer = customerOf(p.CUST_CODE)
+  if (isAnswer(customer)) return customer
   const channels = text(p.CHANNELS)
   // one character per channel, each once
   if (!/^[0-9A-Za-z]*$/.test(channels) || new Set(channels).size !== channels.length)
@@ -110,8 +111,8 @@ const ST_RIGHT = '4'
 
 defineHandler('QuerySecuLimit', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.custid))
-  if (!customer) return fail(-1, BACK_OFFICE.noCustomer)
+  const customer = customerOf(p.custid)
+  if (isAnswer(customer)) return customer
   const account = accountOn(customer.USER_CODE, text(p.secuid), text(p.market))
   if (!account) return fail(-1, MESSAGES.noAccount)
   return ok([
@@ -148,8 +149,8 @@ defineHandler('SetTradeLimit', ({ params }): RpcAnswer => {
 
 defineHandler('SetCustAgreement', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.CUST_CODE))
-  if (!customer) return fail(-1, BACK_OFFICE.noCustomer)
+  const customer = customerOf(p.CUST_CODE)
+  if (isAnswer(customer)) return customer
   if (text(p.CUST_AGMT_TYPE) !== '0e') return fail(-1, MESSAGES.badAgreement)
   if (!/^\d{8}$/.test(text(p.EFT_DATE))) return fail(-1, MESSAGES.badDate)
   const account = accountOn(customer.USER_CODE, text(p.TRDACCT), MARKET_OF_BOARD[text(p.STKBD)])
@@ -179,8 +180,8 @@ defineHandler('QueryInfoByIdCode', ({ params }) => {
 
 defineHandler('QuerySecuAccEx', ({ params }) => {
   const p = asParams(params)
-  const customer = customerByCode(text(p.CUST_CODE))
-  if (!customer) return fail(-1, BACK_OFFICE.noCustomer)
+  const customer = customerOf(p.CUST_CODE)
+  if (isAnswer(customer)) return customer
   const [board, number] = [text(p.STKBD), text(p.TRDACCT)]
   const rows = shareholderAccountsOf(customer.USER_CODE)
     .map((a) => ({
