@@ -180,6 +180,8 @@ test.describe('the direct bank', () => {
       MobilePhone: '13912360001',
     })
     await confirmReturnVisit(app)
+    // the submission has gone out once the result page shows
+    await expect(app.locator('#account_accountResult')).toBeVisible()
     const submitted = backend
       .log('OA_Post')
       .map((e) => e.params as Record<string, string>)
