@@ -12,7 +12,7 @@
  */
 
 import '../../css/account/risk.css'
-import { $, $$, bindTap, el, pageSwitch, replaceChildren } from '../../../platform/frame/index.ts'
+import { $, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { RiskQuestion } from '../../data/riskQuestionnaire.ts'
 import {
@@ -24,6 +24,14 @@ import {
   type ServiceOperation,
 } from './hubRecords.ts'
 import { setStrip, type StripKind } from './progressStrip.ts'
+import {
+  buildRiskQuestions,
+  chooseRiskOption,
+  clearRiskChoices,
+  collectRiskAnswers,
+  riskOptionOf,
+  scrollPastQuestion,
+} from './riskQuestions.ts'
 import { initHeaderLocation, openHelpPage } from './utils.ts'
 
 export interface RiskSurveyService {
@@ -56,8 +64,6 @@ export interface RiskSurvey {
   destroy(): void
 }
 
-const CHOSEN = 'checked'
-
 /** `ANS_STATUS` of answer k of n: "0" the first, "2" the last (also when there is one), else "1". */
 export function ansStatus(k: number, n: number): string {
   if (k === n) return '2'
@@ -72,71 +78,16 @@ export function createRiskSurvey(options: RiskSurveyOptions): RiskSurvey {
   let generation = 0
   let sending = false
 
-  function buildQuestions(): void {
-    const list = $(`${root} .risk-list`)
-    if (!list || list.childElementCount > 0) return
-    const prefix = root.slice(1)
-    replaceChildren(
-      list,
-      ...options.questions.map((question, q) => {
-        const titleId = `${prefix}_q${q + 1}`
-        return el(
-          'section',
-          { class: 'risk-q box' },
-          el('h3', { class: 'risk-q-title', id: titleId }, `${q + 1}、${question.text}`),
-          el(
-            'div',
-            { class: 'risk-options', role: 'radiogroup', 'aria-labelledby': titleId },
-            ...question.options.map((option, o) =>
-              el(
-                'button',
-                {
-                  type: 'button',
-                  class: 'risk-option',
-                  role: 'radio',
-                  'aria-checked': 'false',
-                  'data-num': o + 1,
-                },
-                option.text,
-              ),
-            ),
-          ),
-        )
-      }),
-    )
-  }
-
-  function setChosen(option: HTMLElement, chosen: boolean): void {
-    option.classList.toggle(CHOSEN, chosen)
-    option.setAttribute('aria-checked', String(chosen))
-  }
-
   function choose(option: HTMLElement): void {
-    const group = option.closest<HTMLElement>('.risk-options')
-    if (!group) return
-    for (const other of $$<HTMLElement>('.risk-option', group)) setChosen(other, other === option)
-    if (!options.scrollOnChoose) return
-    // bring the next question up: the list's lower end 40 px below the window's top
-    const box = group.getBoundingClientRect()
-    window.scrollTo(0, box.top + window.scrollY + box.height - 40)
-    initHeaderLocation(root)
-  }
-
-  /** The chosen option numbers in page order, or the number of the first unanswered question. */
-  function collect(): { missing: number } | { answers: string[] } {
-    const answers: string[] = []
-    for (const [index, group] of $$<HTMLElement>(`${root} .risk-options`).entries()) {
-      const chosen = $<HTMLElement>(`.risk-option.${CHOSEN}`, group)
-      if (!chosen) return { missing: index + 1 }
-      answers.push(chosen.dataset.num ?? '')
-    }
-    return { answers }
+    const group = chooseRiskOption(option)
+    if (group && options.scrollOnChoose) scrollPastQuestion(group, root)
   }
 
   function submit(): void {
     // the waiting layer covers the page while answers go out; a second sequence would interleave
     if (sending) return
-    const collected = collect()
+    // the chosen option numbers in page order, or the number of the first unanswered question
+    const collected = collectRiskAnswers(root)
     if ('missing' in collected) {
       iAlert(`请完成风险测评第${collected.missing}题`, -1)
       return
@@ -179,7 +130,7 @@ export function createRiskSurvey(options: RiskSurveyOptions): RiskSurvey {
   return {
     init() {
       initHeaderLocation(root)
-      buildQuestions()
+      buildRiskQuestions(root, options.questions, { idPrefix: root.slice(1), scored: false })
       custCode = text(readUserInfo().USER_CODE)
       const road = options.road(readHandlingState())
       back = road.back
@@ -189,7 +140,7 @@ export function createRiskSurvey(options: RiskSurveyOptions): RiskSurvey {
     },
     bindPageEvent() {
       bindTap(`${root} .risk-list`, (event) => {
-        const option = (event.target as Element | null)?.closest<HTMLElement>('.risk-option')
+        const option = riskOptionOf(event)
         if (option) choose(option)
       })
       bindTap(`${root} .risk-submit`, submit)
@@ -206,7 +157,7 @@ export function createRiskSurvey(options: RiskSurveyOptions): RiskSurvey {
       sending = false
       service.destroy()
       // every entry starts with no option chosen
-      for (const option of $$<HTMLElement>(`${root} .risk-option`)) setChosen(option, false)
+      clearRiskChoices(root)
     },
   }
 }
