@@ -41,6 +41,7 @@
  */
 
 import { makeIdNumber } from '../opening/identity.ts'
+import { yyyymmdd } from './dates.ts'
 import { shortIdNumber } from './ids.ts'
 import type {
   BackOffice,
@@ -99,9 +100,6 @@ interface Definition {
   /** Yuan of assets of the main fund account, or rows per currency. */
   assets?: number | Array<{ moneytype: string; asset: string }>
 }
-
-const yyyymmdd = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 
 /** The date n days before now (yyyymmdd), at seed time. */
 function daysAgo(n: number): string {

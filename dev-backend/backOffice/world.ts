@@ -19,6 +19,7 @@
 import { getSetting } from '../outcomes.ts'
 import { defineSlice } from '../world.ts'
 import { depositoryContracts, type Contract } from '../functions/bank.ts'
+import { yyyymmdd } from './dates.ts'
 import { seedBackOffice } from './fixtures.ts'
 import { sameIdNumber } from './ids.ts'
 
@@ -288,4 +289,9 @@ export function nextSerial(prefix: string): string {
  */
 export function serverNow(): number {
   return Date.now() + getSetting<number>('clockOffset', 0) * 1000
+}
+
+/** The local day of the back end's clock as yyyymmdd. */
+export function serverToday(): string {
+  return yyyymmdd(new Date(serverNow()))
 }

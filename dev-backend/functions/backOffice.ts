@@ -47,6 +47,7 @@ import {
   type LoginSession,
   type SmsSerial,
 } from '../backOffice/world.ts'
+import { yyyymmdd } from '../backOffice/dates.ts'
 import '../backOffice/openings.ts'
 import { customerOf, isAnswer, NO_CUSTOMER } from './customerOf.ts'
 
@@ -383,8 +384,7 @@ defineHandler('GetCalendar', ({ params }) => {
   const rows = Array.from({ length: days }, (_, i) => {
     const d = new Date(start)
     d.setDate(d.getDate() + i)
-    const date = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-    return { PHYSICAL_DATE: date, TRD_DATE_FLAG: d.getDay() % 6 === 0 ? '0' : '1' }
+    return { PHYSICAL_DATE: yyyymmdd(d), TRD_DATE_FLAG: d.getDay() % 6 === 0 ? '0' : '1' }
   })
   return ok([{ LBM_SECOND_RESULT: rows }])
 })

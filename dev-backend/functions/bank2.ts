@@ -37,7 +37,7 @@ import {
   fundAccountsOf,
   nextSerial,
   padBranch,
-  serverNow,
+  serverToday,
   type FundAccount,
 } from '../backOffice/world.ts'
 import { depositoryContracts } from './bank.ts'
@@ -111,12 +111,6 @@ export function eAccountOf(idCode: string): EAccount | undefined {
 /** The closings made, in order. */
 export function closings(): Closing[] {
   return depository2().closings
-}
-
-/** The local day of the back end's clock as yyyymmdd. */
-function today(): string {
-  const d = new Date(serverNow())
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
 function luhnDigit(body: string): number {
@@ -327,7 +321,7 @@ defineHandler('ScCloseBankAcct', ({ params }) => {
   serial.used = true
   const script = getOutcome<{ statuses?: unknown[] }>('cubsblog', account)
   const closing: Closing = {
-    OCCUR_DATE: today(),
+    OCCUR_DATE: serverToday(),
     SERIAL_NO: nextSerial('B'),
     CUST_CODE: serial.USER_CODE,
     CUACCT_CODE: account,
@@ -390,7 +384,7 @@ defineHandler('GetBankTransLog', ({ params }) => {
   const scripted = getOutcome<{ rows?: TransferRow[] }>('banktrans', account.CUACCT_CODE)
   const rows = (scripted?.rows ?? []).map((row) => ({
     fundid: account.CUACCT_CODE,
-    operdate: row.operdate ?? today(),
+    operdate: row.operdate ?? serverToday(),
     banktranid: text(row.banktranid),
     status: text(row.status),
   }))

@@ -36,6 +36,7 @@ import {
   fundAccountsOf,
   nextSerial,
   serverNow,
+  serverToday,
   shareholderAccountsOf,
   type BoCustomer,
   type GemAgreement,
@@ -120,11 +121,6 @@ export function csdcQueries(): CsdcQuery[] {
 /** The HK rating on record of a customer, for tests. */
 export function hkRatingOf(userCode: string): RiskLevel | undefined {
   return permissions().hkRatings.get(userCode)
-}
-
-function today(): string {
-  const d = new Date(serverNow())
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 }
 
 const isDate = (value: string) => /^\d{8}$/.test(value)
@@ -326,7 +322,7 @@ export function rateSurvey(surveySn: string, answers: readonly string[]): RiskLe
       RATING_LVL: admitted ? '2' : '1',
       RATING_LVL_NAME: admitted ? '准入' : '不准入',
       SURVEY_SCORE: String(score),
-      RATING_DATE: today(),
+      RATING_DATE: serverToday(),
     }
   }
   const band = Math.max(
@@ -337,7 +333,7 @@ export function rateSurvey(surveySn: string, answers: readonly string[]): RiskLe
     RATING_LVL: BAND_LEVELS[band]!,
     RATING_LVL_NAME: RISK_BANDS[band]!.name,
     SURVEY_SCORE: String(score),
-    RATING_DATE: today(),
+    RATING_DATE: serverToday(),
   }
 }
 
