@@ -26,6 +26,17 @@ export interface Identity {
   SEX: string
 }
 
+/** The fields of an identity, in the order the application record lists them. */
+export const IDENTITY_FIELDS: readonly (keyof Identity)[] = [
+  'CUST_NAME',
+  'ID_CODE',
+  'ID_ISS_AGCY',
+  'ID_ADDR',
+  'ID_BEG_DATE',
+  'ID_EXP_DATE',
+  'SEX',
+]
+
 /** The identity read when nothing else is scripted: a man born 1990-03-07 in Beijing. */
 export function defaultIdentity(): Identity {
   const ID_CODE = makeIdNumber('110101', '19900307', '123')

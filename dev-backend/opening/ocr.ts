@@ -13,7 +13,7 @@
 
 import { getOutcome } from '../outcomes.ts'
 import { onApplicationPost, onApplicationRead } from './applications.ts'
-import { defaultIdentity, type Identity } from './identity.ts'
+import { defaultIdentity, IDENTITY_FIELDS, type Identity } from './identity.ts'
 
 export interface OcrOutcome {
   doneAt?: number
@@ -28,16 +28,6 @@ interface OcrState {
   /** Status reads since the request. */
   reads: number
 }
-
-const IDENTITY_FIELDS: (keyof Identity)[] = [
-  'CUST_NAME',
-  'ID_CODE',
-  'ID_ISS_AGCY',
-  'ID_ADDR',
-  'ID_BEG_DATE',
-  'ID_EXP_DATE',
-  'SEX',
-]
 
 onApplicationPost(({ app, record, posted }) => {
   if (posted.ACTION_IDOCR_STATUS !== '1') return

@@ -4,6 +4,8 @@
  * always carries them all.
  */
 
+import { IDENTITY_FIELDS } from './identity.ts'
+
 export type AppRecord = Record<string, string>
 
 /** The fields that hold photos: stored apart and never answered back by OA_Get. */
@@ -33,13 +35,7 @@ const TEXT_FIELDS = [
   'SECUSHA',
   'SECUSZB',
   'SECUSHB',
-  'CUST_NAME',
-  'ID_CODE',
-  'ID_ISS_AGCY',
-  'ID_ADDR',
-  'ID_BEG_DATE',
-  'ID_EXP_DATE',
-  'SEX',
+  ...IDENTITY_FIELDS,
   'BIRTHDAY',
   'USER_TYPE',
   'ID_TYPE',
