@@ -39,7 +39,7 @@ import {
   type BankEntry,
   type LoginResult,
 } from '../common/bankList.ts'
-import { encryptDirective } from '../common/directives.ts'
+import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
   closeSecureKeyboard,
   createKeyFetch,
@@ -54,12 +54,11 @@ import {
   showBigNo,
 } from '../common/utils.ts'
 
-export { view }
+export { view, KEY_PENDING }
 
 const ROOT = '#account_thirdDepository'
 const CODE = 'account/thirdDepository'
 
-export const KEY_PENDING = '正在重新获取公钥！请再次提交'
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 const LINK_TEXT = '《券商银行投资者三方协议》'
 
@@ -178,11 +177,7 @@ function openAgreement(): void {
 }
 
 function submit(): void {
-  if (key.value === '') {
-    key.fetch()
-    iAlert(KEY_PENDING, -1)
-    return
-  }
+  if (!keyReady(key)) return
   const bank = choice.selection()
   if (!bank) {
     iAlert(NO_BANK, -1)
@@ -202,15 +197,9 @@ function submit(): void {
   row.bank_code = card
   row.bank_name = choice.selectionText()
   writeCustomer(customer)
-  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
-  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
-  if (fundPwd === null || bankPwd === null) {
-    // the key that came is no usable key: fetch another rather than send anything
-    key.clear()
-    key.fetch()
-    iAlert(KEY_PENDING, -1)
-    return
-  }
+  const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
+  if (!directives) return
+  const [fundPwd, bankPwd] = directives
   signDepository(
     service,
     { kind: bank.kind, bankCode: bank.code, customer: row, fundPwd, bankPwd, bankId: card },

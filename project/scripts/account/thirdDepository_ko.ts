@@ -38,6 +38,7 @@ import {
   writeCustomer,
   type BankEntry,
 } from '../common/bankList.ts'
+import { keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import { closeSecureKeyboard, createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
 import {
   dealIPhoneMaxLength,
@@ -48,12 +49,11 @@ import {
   showBigNo,
 } from '../common/utils.ts'
 
-export { view }
+export { view, KEY_PENDING }
 
 const ROOT = '#account_thirdDepository_ko'
 const CODE = 'account/thirdDepository_ko'
 
-export const KEY_PENDING = '正在重新获取公钥！请再次提交'
 export const DATA_ERROR = '用户数据出错，请重新做起'
 const LINK_TEXT = '《券商银行投资者三方协议》'
 
@@ -172,11 +172,7 @@ export function postThirdDepositoryData(app: ApplicationRecord, code: string, nu
 }
 
 function submit(): void {
-  if (key.value === '') {
-    key.fetch()
-    iAlert(KEY_PENDING, -1)
-    return
-  }
+  if (!keyReady(key)) return
   const bank = choice.selection()
   if (bank?.code === NO_DEPOSITORY.code) {
     if (!ticked('.nodep-tick')) iAlert('请同意暂不建立三方存管', -1)

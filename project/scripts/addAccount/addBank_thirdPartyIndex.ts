@@ -37,7 +37,7 @@ import {
   sheetEntries,
   signDepository,
 } from '../common/bankList.ts'
-import { encryptDirective } from '../common/directives.ts'
+import { encryptWithKey, KEY_PENDING } from '../common/bankForm.ts'
 import {
   closeSecureKeyboard,
   createKeyFetch,
@@ -54,13 +54,12 @@ import {
   showBigNo,
 } from '../common/utils.ts'
 
-export { view }
+export { view, KEY_PENDING }
 
 const ROOT = '#addAccount_addBank_thirdPartyIndex'
 const CODE = 'addAccount/addBank_thirdPartyIndex'
 const HUB = 'addAccount/businessHandling'
 
-export const KEY_PENDING = '正在重新获取公钥！请再次提交'
 export const ADDED = '添加辅帐号成功'
 /** No fund account to sign on, and none can be made from the contracts' accounts. */
 export const NO_NEW_ACCOUNT = '无法为您新开资金账号，请到营业部办理'
@@ -312,18 +311,9 @@ function add(): void {
     return
   }
   // a key that failed to come is fetched again rather than signing without one
-  const fundPwd = key.value
-    ? encryptDirective(text(customer.accountPassword), key.value, { long: true })
-    : null
-  const bankPwd = key.value
-    ? encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
-    : null
-  if (fundPwd === null || bankPwd === null) {
-    key.clear()
-    key.fetch()
-    iAlert(KEY_PENDING, -1)
-    return
-  }
+  const directives = encryptWithKey(key, [text(customer.accountPassword), getValue(input('bankcardPwd'))])
+  if (!directives) return
+  const [fundPwd, bankPwd] = directives
   const card = getValue(input('bankcard'))
   const userCode = text(customer.USER_CODE)
   const gen = entry

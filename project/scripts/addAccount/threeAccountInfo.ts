@@ -45,7 +45,7 @@ import {
   signDepository,
   type BankEntry,
 } from '../common/bankList.ts'
-import { encryptDirective } from '../common/directives.ts'
+import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
   closeSecureKeyboard,
   createKeyFetch,
@@ -64,7 +64,7 @@ import {
 } from '../common/utils.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
 
-export { view }
+export { view, KEY_PENDING }
 
 const ROOT = '#addAccount_threeAccountInfo'
 const CODE = 'addAccount/threeAccountInfo'
@@ -72,7 +72,6 @@ const VIEWER = 'agreement/riskAgreement'
 const DIRECT_BANK_PAGE = 'plugin/directBank'
 const LINK_TEXT = '《券商银行投资者三方协议》'
 
-export const KEY_PENDING = '正在重新获取公钥！请再次提交'
 export const ASSETS_LEFT = '请您把当前资产全部转出，然后在下一个交易日办理变更'
 export const TRANSFER_TODAY = '今日有银证转账流水，不能进行三方存管变更'
 export const CLOSING_FAILED = '银证注销失败'
@@ -385,24 +384,17 @@ const poll = createPoll({
 function change(): void {
   if (totalAssets > 0) return iAlert(ASSETS_LEFT, -1)
   if (transferToday) return iAlert(TRANSFER_TODAY, -1)
-  if (key.value === '') {
-    key.fetch()
-    return iAlert(KEY_PENDING, -1)
-  }
+  if (!keyReady(key)) return
   const shown = choice.selectionText()
   const bank = choice.selection()
   if (shown === '' || shown === NO_BANK || !bank) return iMsg(-1, NO_BANK)
   const message = checkData(bank)
   if (message) return iAlert(message, -1)
   if (!contract) return iAlert(NO_CONTRACT, -1)
-  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
-  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
-  if (fundPwd === null || bankPwd === null) {
-    // the key that came is no usable key: nothing is closed with it
-    key.clear()
-    key.fetch()
-    return iAlert(KEY_PENDING, -1)
-  }
+  // a key that is no usable key closes nothing
+  const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
+  if (!directives) return
+  const [fundPwd, bankPwd] = directives
   const card = getValue(input('bankcard'))
   const current = contract
   const gen = entry

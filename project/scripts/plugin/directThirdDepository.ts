@@ -27,7 +27,7 @@ import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
-import { encryptDirective } from '../common/directives.ts'
+import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
   closeSecureKeyboard,
   createKeyFetch,
@@ -36,13 +36,12 @@ import {
 } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
-export { view }
+export { view, KEY_PENDING }
 
 const ROOT = '#plugin_directThirdDepository'
 const CODE = 'plugin/directThirdDepository'
 const VIEWER = 'agreement/riskAgreement'
 
-export const KEY_PENDING = '正在重新获取公钥！请再次提交'
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 const LINK_TEXT = '《券商银行投资者三方协议》'
 
@@ -116,11 +115,7 @@ function openAgreement(): void {
 }
 
 function submit(): void {
-  if (key.value === '') {
-    iAlert(KEY_PENDING, -1)
-    key.fetch()
-    return
-  }
+  if (!keyReady(key, { alertFirst: true })) return
   const message = checkData()
   if (message) {
     iAlert(message, -1)
@@ -136,15 +131,9 @@ function submit(): void {
   row.bank_code = eAccount
   row.bank_name = (label()?.textContent ?? '').trim()
   sessionWrite('userInfo', JSON.stringify(record))
-  const fundPwd = encryptDirective(getValue(input('accountPwd')), key.value, { long: true })
-  const bankPwd = encryptDirective(getValue(input('bankcardPwd')), key.value, { long: true })
-  if (fundPwd === null || bankPwd === null) {
-    // the key that came is no usable key: fetch another rather than send anything
-    key.clear()
-    key.fetch()
-    iAlert(KEY_PENDING, -1)
-    return
-  }
+  const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
+  if (!directives) return
+  const [fundPwd, bankPwd] = directives
   signDepository(
     service,
     { kind: '0', bankCode, customer: row, fundPwd, bankPwd, bankId: eAccount },
