@@ -1,35 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { rsaEncryptToBase64 } from '../../platform/crypto/rsa.ts'
 import { getNowFormatDate } from '../../project/scripts/common/directives.ts'
 import { resetAll } from '../control.ts'
-import { modulusHex } from '../keys.ts'
 import { requestLog } from '../log.ts'
 import { outbox } from '../outbox.ts'
 import { setOutcome, setSetting } from '../outcomes.ts'
 import { PATHS } from '../registry.ts'
-import { handleRpc } from '../rpc.ts'
 import { backOffice, fundAccount } from '../backOffice/world.ts'
 import { FIXTURE, TRADE_PASSWORD } from '../backOffice/fixtures.ts'
 import { seedApplication } from '../opening/applications.ts'
 import { openAccounts } from '../opening/submission.ts'
 import { seedSigning } from './bank.ts'
 import { MESSAGES, verifiedSerial } from './backOffice.ts'
+import { call, long, sets, short, type Answer } from './rpcTesting.ts'
 import '../catalogue.ts'
 import './bank.ts'
 import './backOffice.ts'
-
-type Answer = { result?: unknown; error?: { code: unknown; message: string } }
-type Sets = Array<Record<string, Array<Record<string, string>>> | null>
-
-function call(method: string, params: unknown, path: string = PATHS.acct): Answer {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
-  if (out.kind !== 'reply') throw new Error('unexpected fault')
-  return JSON.parse(out.body) as Answer
-}
-
-const cipher = (text: string) => rsaEncryptToBase64(text, modulusHex)!
-const long = (text: string) => `@Encrypt(${cipher(text)},RSA_D,00009001,KBSS,0)`
-const short = (text: string) => `@Encrypt(${cipher(text)},RSA_D,00009001)`
 
 function login(account: string, password = TRADE_PASSWORD, random = '012345', runtime = getNowFormatDate(0)) {
   return call(
@@ -45,8 +30,6 @@ function login(account: string, password = TRADE_PASSWORD, random = '012345', ru
     PATHS.fortune,
   )
 }
-
-const sets = (answer: Answer) => answer.result as Sets
 
 beforeEach(() => resetAll())
 afterEach(() => vi.useRealTimers())

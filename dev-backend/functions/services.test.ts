@@ -1,32 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { rsaEncryptToBase64 } from '../../platform/crypto/rsa.ts'
 import { getNowFormatDate } from '../../project/scripts/common/directives.ts'
 import { resetAll } from '../control.ts'
-import { modulusHex } from '../keys.ts'
 import { setOutcome } from '../outcomes.ts'
 import { outbox } from '../outbox.ts'
 import { PATHS } from '../registry.ts'
-import { handleRpc } from '../rpc.ts'
 import { customerByCode, fundAccount, shareholderAccountsOf } from '../backOffice/world.ts'
 import { FIXTURE, TRADE_PASSWORD } from '../backOffice/fixtures.ts'
 import { MESSAGES } from './services.ts'
+import { call, cipher, long, sets, short } from './rpcTesting.ts'
 import '../catalogue.ts'
 import './backOffice.ts'
 import './services.ts'
 
-type Answer = { result?: unknown; error?: { code: unknown; message: string } }
-type Sets = Array<Record<string, Array<Record<string, string>>> | null>
-
-function call(method: string, params: unknown, path: string = PATHS.acct): Answer {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
-  if (out.kind !== 'reply') throw new Error('unexpected fault')
-  return JSON.parse(out.body) as Answer
-}
-
-const cipher = (text: string) => rsaEncryptToBase64(text, modulusHex)!
-const long = (text: string) => `@Encrypt(${cipher(text)},RSA_D,00009001,KBSS,0)`
-const short = (text: string) => `@Encrypt(${cipher(text)},RSA_D,00009001)`
-const sets = (answer: Answer) => answer.result as Sets
 const account = (userCode: string, secuid: string) =>
   shareholderAccountsOf(userCode).find((a) => a.secuid === secuid)!
 
