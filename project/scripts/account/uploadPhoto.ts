@@ -8,7 +8,7 @@ import view from '../../views/account/uploadPhoto.html?raw'
 import '../../css/account/opening.css'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
-import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
   personalDataPage,
@@ -43,32 +43,7 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  // taps on the slots and the sheet go no further than their own handler
-  const own = (handler: () => void) => (event: Event) => {
-    event.stopPropagation()
-    handler()
-  }
-  bindTap(
-    `${ROOT} .positive`,
-    own(() => slots.tapSlot(4)),
-  )
-  bindTap(
-    `${ROOT} .negative`,
-    own(() => slots.tapSlot(5)),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .album`,
-    own(() => slots.takePhoto('phone')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .camera`,
-    own(() => slots.takePhoto('pai')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn`,
-    own(() => {}),
-  )
-  bindTap(ROOT, slots.closeSheet)
+  slots.bindTaps()
   bindTap(`${ROOT} .next`, next)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/openType'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
@@ -76,9 +51,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  // leaving mid-poll (the device's back key) must not leave the waiting layer behind
-  if (ocr.running) iLoading(false)
-  ocr.stop()
+  ocr.leave()
   service.destroy()
 }
 

@@ -9,7 +9,6 @@ import view from '../../views/addAccount/uploadPhoto.html?raw'
 import '../../css/account/opening.css'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
-import { iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { readAttachApplication, type AddAccountApplication } from '../common/attachApplication.ts'
 import { createOcrPoll } from '../common/ocrPoll.ts'
@@ -58,32 +57,7 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  // taps on the slots and the sheet go no further than their own handler
-  const own = (handler: () => void) => (event: Event) => {
-    event.stopPropagation()
-    handler()
-  }
-  bindTap(
-    `${ROOT} .positive`,
-    own(() => slots.tapSlot(4)),
-  )
-  bindTap(
-    `${ROOT} .negative`,
-    own(() => slots.tapSlot(5)),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .album`,
-    own(() => slots.takePhoto('phone')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .camera`,
-    own(() => slots.takePhoto('pai')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn`,
-    own(() => {}),
-  )
-  bindTap(ROOT, slots.closeSheet)
+  slots.bindTaps()
   bindTap(`${ROOT} .next`, next)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/personInfo'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
@@ -91,9 +65,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  // leaving mid-poll must not leave the waiting layer behind
-  if (ocr.running) iLoading(false)
-  ocr.stop()
+  ocr.leave()
   service.destroy()
 }
 

@@ -9,7 +9,7 @@ import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/uploadPhoto_ko.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
-import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
 import { createOcrPoll } from '../common/ocrPoll.ts'
@@ -36,32 +36,7 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  // taps on the slots and the sheet go no further than their own handler
-  const own = (handler: () => void) => (event: Event) => {
-    event.stopPropagation()
-    handler()
-  }
-  bindTap(
-    `${ROOT} .positive`,
-    own(() => slots.tapSlot(4)),
-  )
-  bindTap(
-    `${ROOT} .negative`,
-    own(() => slots.tapSlot(5)),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .album`,
-    own(() => slots.takePhoto('phone')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn .camera`,
-    own(() => slots.takePhoto('pai')),
-  )
-  bindTap(
-    `${ROOT} .upload_btn`,
-    own(() => {}),
-  )
-  bindTap(ROOT, slots.closeSheet)
+  slots.bindTaps()
   bindTap(`${ROOT} .next`, upload)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/businessHandling'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
@@ -69,9 +44,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  // leaving mid-poll must not leave the waiting layer behind
-  if (ocr.running) iLoading(false)
-  ocr.stop()
+  ocr.leave()
   service.destroy()
 }
 

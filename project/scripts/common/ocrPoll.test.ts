@@ -131,4 +131,21 @@ describe('OCR poll', () => {
     queries[1]!(ok('3'))
     expect(onRead).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['mid-poll', true],
+    ['after the end', false],
+  ])('leaving %s stops it; only a run on its way takes the waiting layer down', (_name, polling) => {
+    const { queries, onRead, start, ocr } = harness()
+    start()
+    vi.advanceTimersByTime(1000)
+    if (!polling) queries[0]!(ok('3'))
+    vi.mocked(iLoading).mockClear()
+    ocr.leave()
+    expect(vi.mocked(iLoading).mock.calls).toEqual(polling ? [[false]] : [])
+    vi.advanceTimersByTime(20_000)
+    expect(queries).toHaveLength(1)
+    expect(ocr.running).toBe(false)
+    expect(onRead).toHaveBeenCalledTimes(polling ? 0 : 1)
+  })
 })

@@ -51,6 +51,8 @@ export interface OcrRun {
 export interface OcrPoll {
   run(input: OcrRun): void
   stop(): void
+  /** The page's `destroy`: stops, and a run left on its way takes its waiting layer down. */
+  leave(): void
   readonly running: boolean
 }
 
@@ -149,6 +151,11 @@ export function createOcrPoll(options: OcrPollOptions): OcrPoll {
   return {
     run,
     stop,
+    leave() {
+      // leaving mid-poll (the device's back key) must not leave the waiting layer behind
+      if (uploading || poll.running) iLoading(false)
+      stop()
+    },
     get running() {
       return uploading || poll.running
     },

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { unbindPageTaps } from '../../../platform/frame/taps.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { createPhotoSlots, ID_CARD_SLOTS } from './photoSlots.ts'
@@ -99,5 +100,32 @@ describe('photo slots', () => {
     }
     expect(slots.validatePhoto()).toBe(toast === null)
     if (toast) expect(iMsg).toHaveBeenCalledWith(-1, toast)
+  })
+})
+
+describe('the taps of the page', () => {
+  afterEach(() => unbindPageTaps())
+
+  it('a slot opens the sheet, a tap inside it keeps it open, a tap elsewhere closes it', () => {
+    const slots = page()
+    for (const [i, cls] of ['album', 'camera'].entries())
+      document.querySelectorAll(`${ROOT} .upload_btn button`)[i]!.classList.add(cls)
+    slots.bindTaps()
+    $('.negative').click()
+    expect($('.upload_btn').hidden).toBe(false)
+    expect($('.upload_title').textContent).toBe('上传身份证反面')
+    $('.upload_title').click()
+    expect($('.upload_btn').hidden).toBe(false)
+    $('.upload_btn .camera').click()
+    expect(vi.mocked(callShell).mock.calls[0]![1]).toMatchObject({ action: 'pai', img_type: '5' })
+    expect($('.upload_btn').hidden).toBe(true)
+    expect($('.upload_btn button').getAttribute('last-media-id')).toBe('5')
+    // a tap on the page before the photo arrives: the photo finds no slot
+    document.querySelector<HTMLElement>(ROOT)!.click()
+    expect($('.upload_btn button').getAttribute('last-media-id')).toBe('null')
+    $('.positive').click()
+    expect($('.upload_btn').hidden).toBe(false)
+    document.querySelector<HTMLElement>(ROOT)!.click()
+    expect($('.upload_btn').hidden).toBe(true)
   })
 })

@@ -16,6 +16,7 @@ import {
   $,
   $$,
   appSettings,
+  bindTap,
   el,
   hide,
   replaceChildren,
@@ -64,6 +65,11 @@ export interface PhotoSlots {
   resetSlots(): void
   /** The Base64 text of the last photo of a slot ("" when none). */
   image(mediaId: number): string
+  /**
+   * The page's taps on the slots and the sheet, which go no further than their own handler,
+   * and the tap anywhere else on the page, which closes the sheet (`bindPageEvent`'s part).
+   */
+  bindTaps(): void
 }
 
 /** The two slots of the ID card pages. */
@@ -138,7 +144,7 @@ export function createPhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     replaceChildren(slot, el('img', { src: spec.sample, alt: `${spec.label}样例` }))
   }
 
-  return {
+  const photoSlots: PhotoSlots = {
     switchCss,
     tapSlot(mediaId) {
       const spec = specOf(mediaId)
@@ -210,5 +216,30 @@ export function createPhotoSlots(options: PhotoSlotsOptions): PhotoSlots {
     image(mediaId) {
       return images.get(mediaId) ?? ''
     },
+    bindTaps() {
+      const own = (handler: () => void) => (event: Event) => {
+        event.stopPropagation()
+        handler()
+      }
+      for (const spec of options.slots)
+        bindTap(
+          `${root} ${spec.selector}`,
+          own(() => photoSlots.tapSlot(spec.mediaId)),
+        )
+      bindTap(
+        `${root} .upload_btn .album`,
+        own(() => photoSlots.takePhoto('phone')),
+      )
+      bindTap(
+        `${root} .upload_btn .camera`,
+        own(() => photoSlots.takePhoto('pai')),
+      )
+      bindTap(
+        `${root} .upload_btn`,
+        own(() => {}),
+      )
+      bindTap(root, photoSlots.closeSheet)
+    },
   }
+  return photoSlots
 }
