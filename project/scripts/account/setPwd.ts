@@ -8,7 +8,7 @@
 
 import '../../css/account/setPwd.css'
 import view from '../../views/account/setPwd.html?raw'
-import { appSettings, bindTap, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
@@ -18,7 +18,7 @@ import {
   type ApplicationRecord,
 } from '../common/applicationRecord.ts'
 import { encryptDirective } from '../common/directives.ts'
-import { createKeyFetch, createPasswordForm, type PasswordFieldId } from '../common/passwordRules.ts'
+import { createKeyFetch, createPasswordForm } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -32,17 +32,6 @@ const key = createKeyFetch(service)
 let record: ApplicationRecord | null = null
 const form = createPasswordForm({ root: ROOT, idCode: () => record?.ID_CODE ?? '', oldPwdKey: ' oldPwd' })
 
-/**
- * The rules again on a first field at submission; a refused password leaves both fields of
- * its pair empty, so that the customer types it anew.
- */
-function passesRules(first: PasswordFieldId, again: PasswordFieldId): boolean {
-  const input = form.field(first)
-  if (!input || form.validatePassword(input)) return true
-  if (form.value(first) === '') setValue(form.field(again), '')
-  return false
-}
-
 /** The submission check; each failure is told and stops it. */
 export function validatePost(): boolean {
   if (!key.value) {
@@ -50,36 +39,7 @@ export function validatePost(): boolean {
     iMsg(-1, '公钥获取失败，正在重新提交')
     return false
   }
-  const [p1, p2, p3, p4] = (['pass1', 'pass2', 'pass3', 'pass4'] as const).map(form.value)
-  const tradeEmpty = p1 === '' || p2 === ''
-  const fundEmpty = p3 === '' || p4 === ''
-  const same = form.isSame()
-  if (same ? tradeEmpty : tradeEmpty && fundEmpty) return refuse('请完成密码设置')
-  if (tradeEmpty) return refuse('请完成交易密码设置')
-  if (!same && fundEmpty) return refuse('请完成资金密码设置')
-  if (p1!.length !== 6) return refuse('请输入6位数字交易密码')
-  if (!passesRules('pass1', 'pass2')) return false
-  if (p1 !== p2) {
-    setValue(form.field('pass2'), '')
-    return refuse('交易密码与第一次不符，请重新输入')
-  }
-  if (same) {
-    setValue(form.field('pass3'), p1)
-    setValue(form.field('pass4'), p1)
-    return true
-  }
-  if (p3!.length !== 6) return refuse('请输入6位数字资金密码')
-  if (!passesRules('pass3', 'pass4')) return false
-  if (p3 !== p4) {
-    setValue(form.field('pass4'), '')
-    return refuse('资金密码与第一次不符，请重新输入')
-  }
-  return true
-}
-
-function refuse(message: string): false {
-  iMsg(-1, message)
-  return false
+  return form.validatePairs()
 }
 
 /** Encrypts, stores and routes: direct-sales branches skip the bank step. */

@@ -130,6 +130,29 @@ describe('the password form', () => {
     expect(input(field).value).toBe(left)
   })
 
+  it.each([
+    ['ticked, the trade pair open', true, ['135790', '', '', ''], '请完成密码设置', ['135790', '', '', '']],
+    ['unticked, both pairs open', false, ['', '', '24680', ''], '请完成密码设置', ['', '', '24680', '']],
+    ['unticked, the fund pair open', false, ['135790', '135790', '', ''], '请完成资金密码设置', null],
+    ['a refused trade password empties its pair', true, ['199003', '199003', '', ''], null, ['', '', '', '']],
+    ['ticked: the fund fields take the trade password', true, ['135790', '135790', '', ''], true, null],
+    [
+      'unticked, the fund password again differs',
+      false,
+      ['135790', '135790', '246802', '246800'],
+      '资金密码与第一次不符，请重新输入',
+      ['135790', '135790', '246802', ''],
+    ],
+  ])('the submission check of the pairs, %s', (_name, same, values, outcome, left) => {
+    if (!same) tapBox()
+    ;(['pass1', 'pass2', 'pass3', 'pass4'] as const).forEach((id, i) => type(id, values[i]!))
+    const passed = form.validatePairs()
+    expect(passed).toBe(outcome === true)
+    if (typeof outcome === 'string') expect(iMsg).toHaveBeenLastCalledWith(-1, outcome)
+    if (outcome === true) expect([input('pass3').value, input('pass4').value]).toEqual(['135790', '135790'])
+    if (left) expect(['pass1', 'pass2', 'pass3', 'pass4'].map((id) => input(id).value)).toEqual(left)
+  })
+
   it('shows the fund block with empty fields when the box is unticked, and hides it again', () => {
     expect(fundShown()).toBe(false)
     type('pass3', '246802')

@@ -244,6 +244,11 @@ export interface PasswordForm {
   validatePassword(input: HTMLInputElement): boolean
   /** The re-entry comparison: kind "1" the trade pair, any other kind the fund pair. */
   validateSecondPassword(input: HTMLInputElement, kind: string): void
+  /**
+   * The submission check of both pairs (after the page's own key check); the first failure
+   * is toasted and gives false. With the box ticked the fund fields take the trade password.
+   */
+  validatePairs(): boolean
   /** The initial state: fields empty, fund block hidden, note shown, box ticked. */
   cleanPageElement(): void
   /** Takes the focus from the password field that has it; the shell calls it when its keyboard closes. */
@@ -307,6 +312,46 @@ export function createPasswordForm(options: PasswordFormOptions): PasswordForm {
         iMsg(-1, trade ? '交易密码与第一次不符，请重新输入' : '资金密码与第一次不符，请重新输入')
         setValue(field(trade ? 'pass2' : 'pass4'), '')
       }
+    },
+
+    validatePairs() {
+      const refuse = (message: string): false => {
+        iMsg(-1, message)
+        return false
+      }
+      // the rules again on a first field: one filled without losing the focus has not met them
+      // yet; a refused password leaves both fields of its pair empty
+      const passesRules = (first: PasswordFieldId, again: PasswordFieldId) => {
+        const input = field(first)
+        if (!input || form.validatePassword(input)) return true
+        if (value(first) === '') setValue(field(again), '')
+        return false
+      }
+      const [p1, p2, p3, p4] = ids.map(value)
+      const tradeOpen = p1 === '' || p2 === ''
+      const fundOpen = p3 === '' || p4 === ''
+      const same = form.isSame()
+      if (same ? tradeOpen : tradeOpen && fundOpen) return refuse('请完成密码设置')
+      if (tradeOpen) return refuse('请完成交易密码设置')
+      if (!same && fundOpen) return refuse('请完成资金密码设置')
+      if (p1!.length !== 6) return refuse('请输入6位数字交易密码')
+      if (!passesRules('pass1', 'pass2')) return false
+      if (p1 !== p2) {
+        setValue(field('pass2'), '')
+        return refuse('交易密码与第一次不符，请重新输入')
+      }
+      if (same) {
+        setValue(field('pass3'), p1)
+        setValue(field('pass4'), p1)
+        return true
+      }
+      if (p3!.length !== 6) return refuse('请输入6位数字资金密码')
+      if (!passesRules('pass3', 'pass4')) return false
+      if (p3 !== p4) {
+        setValue(field('pass4'), '')
+        return refuse('资金密码与第一次不符，请重新输入')
+      }
+      return true
     },
 
     cleanPageElement() {
