@@ -8,6 +8,8 @@
  * place. Names are drawn on the canvas, never written as markup.
  */
 
+import { PALETTE } from './palette.ts'
+
 export interface AreaSeries {
   name: string
   value: number[]
@@ -35,7 +37,6 @@ export interface AnnularOptions {
   height: number
 }
 
-const PALETTE = ['#2f7ed8', '#c81e1e', '#8bbc21', '#910000', '#1aadce', '#492970', '#f28f43', '#77a1e5']
 const FONT = '12px sans-serif'
 const TEXT = '#1f2937'
 const GRID = '#e5e7eb'

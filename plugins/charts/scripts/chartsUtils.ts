@@ -28,6 +28,7 @@ import {
   type ChartType,
   type Plugin,
 } from 'chart.js'
+import { PALETTE } from './palette.ts'
 
 Chart.register(
   ArcElement,
@@ -71,7 +72,6 @@ export interface Series {
 
 export type PiePoint = [string, number] | { name: string; y: number }
 
-const PALETTE = ['#2f7ed8', '#c81e1e', '#8bbc21', '#910000', '#1aadce', '#492970', '#f28f43', '#77a1e5']
 const PIE_SERIES = '所占比例'
 const DEFAULT_DISTANCE = 30
 
