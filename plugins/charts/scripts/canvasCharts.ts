@@ -75,6 +75,18 @@ function canvasIn(container: string | Element, width: number, height: number, la
   return { canvas, ctx }
 }
 
+/** Once the document is ready, `draw` on a fresh canvas of the chart's size in the container. */
+function onCanvas(
+  container: string | Element,
+  options: { width: number; height: number; title?: string },
+  draw: (canvas: HTMLCanvasElement, ctx: CanvasRenderingContext2D) => void,
+): void {
+  whenReady(() => {
+    const made = canvasIn(container, options.width, options.height, options.title ?? '')
+    if (made) draw(made.canvas, made.ctx)
+  })
+}
+
 function colourOf(color: string | undefined, i: number): string {
   return color || PALETTE[i % PALETTE.length]!
 }
@@ -115,10 +127,7 @@ export function draw2DArea(
   options: AreaOptions,
   onDrawn?: (chart: CanvasChart) => void,
 ): void {
-  whenReady(() => {
-    const made = canvasIn(container, options.width, options.height, options.title ?? '')
-    if (!made) return
-    const { canvas, ctx } = made
+  onCanvas(container, options, (canvas, ctx) => {
     const at = areaLayout(options)
 
     function paint(hover: number | null): void {
@@ -250,10 +259,7 @@ export function draw2DAnnular(
   options: AnnularOptions,
   onDrawn?: (chart: CanvasChart) => void,
 ): void {
-  whenReady(() => {
-    const made = canvasIn(container, options.width, options.height, options.title ?? '')
-    if (!made) return
-    const { canvas, ctx } = made
+  onCanvas(container, options, (canvas, ctx) => {
     const total = data.reduce((sum, s) => sum + (s.value > 0 ? s.value : 0), 0)
     const shares = sliceShares(data)
     const cx = options.width / 2
