@@ -105,6 +105,21 @@ function scales(options: ChartOptions, beginAtZero: boolean) {
   }
 }
 
+/** What the line and column charts share: the categories, a dataset per series in its colour, the axes. */
+function seriesChart(series: Series[], options: ChartOptions, beginAtZero: boolean) {
+  return {
+    data: {
+      labels: options.categories ?? [],
+      datasets: series.map((s, i) => ({
+        label: s.name,
+        data: s.data,
+        backgroundColor: s.color ?? colourAt(options, i),
+      })),
+    },
+    options: { maintainAspectRatio: false, scales: scales(options, beginAtZero) },
+  }
+}
+
 /** The horizontal line at 0 of the line chart. */
 const zeroLine: Plugin<'line'> = {
   id: 'zeroLine',
@@ -125,20 +140,16 @@ const zeroLine: Plugin<'line'> = {
 }
 
 export function lineConfig(series: Series[], options: ChartOptions = {}): ChartConfiguration<'line'> {
+  const chart = seriesChart(series, options, false)
   return {
     type: 'line',
     data: {
-      labels: options.categories ?? [],
-      datasets: series.map((s, i) => ({
-        label: s.name,
-        data: s.data,
-        borderColor: s.color ?? colourAt(options, i),
-        backgroundColor: s.color ?? colourAt(options, i),
-      })),
+      ...chart.data,
+      // the line in the colour of its points
+      datasets: chart.data.datasets.map((d) => ({ ...d, borderColor: d.backgroundColor })),
     },
     options: {
-      maintainAspectRatio: false,
-      scales: scales(options, false),
+      ...chart.options,
       plugins: {
         ...titles(options),
         legend: { display: false },
@@ -240,19 +251,12 @@ export function pieConfig(points: PiePoint[], options: ChartOptions = {}): Chart
 }
 
 export function columnConfig(series: Series[], options: ChartOptions = {}): ChartConfiguration<'bar'> {
+  const chart = seriesChart(series, options, true)
   return {
     type: 'bar',
-    data: {
-      labels: options.categories ?? [],
-      datasets: series.map((s, i) => ({
-        label: s.name,
-        data: s.data,
-        backgroundColor: s.color ?? colourAt(options, i),
-      })),
-    },
+    data: chart.data,
     options: {
-      maintainAspectRatio: false,
-      scales: scales(options, true),
+      ...chart.options,
       plugins: {
         ...titles(options),
         tooltip: {
