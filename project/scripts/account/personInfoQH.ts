@@ -6,7 +6,7 @@
  */
 
 import '../../css/account/personForm.css'
-import view from '../../views/account/personInfoQH.html?raw'
+import view from '../../views/account/personInfo.html?raw'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { writeApplication } from '../common/applicationRecord.ts'
