@@ -22,7 +22,6 @@ import {
   setText,
   setValue,
 } from '../../../platform/frame/index.ts'
-import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
@@ -39,13 +38,16 @@ import {
   type BankEntry,
   type LoginResult,
 } from '../common/bankList.ts'
-import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
-  closeSecureKeyboard,
-  createKeyFetch,
-  hasSecureKeyboard,
-  openSecureKeyboard,
-} from '../common/passwordRules.ts'
+  bindPasswordFields,
+  closeKeyboard,
+  encryptWithKey,
+  initPasswordFields,
+  keyReady,
+  KEY_PENDING,
+  type PasswordField,
+} from '../common/bankForm.ts'
+import { createKeyFetch } from '../common/passwordRules.ts'
 import {
   dealIPhoneMaxLength,
   initHeaderLocation,
@@ -61,6 +63,10 @@ const CODE = 'account/thirdDepository'
 
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 const LINK_TEXT = '《券商银行投资者三方协议》'
+const PASSWORDS: PasswordField[] = [
+  { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
+  { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
+]
 
 const service = getInstance()
 const key = createKeyFetch(service)
@@ -106,25 +112,13 @@ export function cleanPageElement(): void {
   setText(`${ROOT} .depo-link`, LINK_TEXT)
 }
 
-// the shell calls it when its keyboard closes: the password field loses the focus
-function removeFocus(): void {
-  const focused = document.activeElement
-  if (focused === input('bankcardPwd') || focused === input('accountPwd')) (focused as HTMLElement).blur()
-}
-
 export function init(): void {
   const backFromViewer = toViewer
   toViewer = false
   const bankCode = pageParam<string>('bankCode')
   initHeaderLocation(ROOT)
   document.title = '三方存管'
-  const editable = !hasSecureKeyboard()
-  for (const id of ['bankcardPwd', 'accountPwd']) {
-    const field = input(id)
-    if (!field) continue
-    field.readOnly = !editable
-    field.inputMode = editable ? (id === 'bankcardPwd' ? 'numeric' : 'text') : 'none'
-  }
+  initPasswordFields(ROOT, PASSWORDS)
   const lists = readBankLists()
   choice.fill(
     sheetEntries(lists, {
@@ -138,32 +132,19 @@ export function init(): void {
     if (preselected) choice.choose(preselected)
   }
   customer = readCustomer()
-  publishGlobal('removeFocus', removeFocus)
   key.clear()
   key.fetch()
 }
 
 function pageTap(): void {
   choice.close()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
 }
 
 function cardTap(): void {
   choice.validateSelectBank()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
   choice.close()
-}
-
-function passwordTap(event: Event, id: string, maxLength: number): void {
-  const field = input(id)
-  if (!field) return
-  choice.validateSelectBank()
-  field.closest('.row')?.classList.add('input_focus')
-  choice.close()
-  if (!hasSecureKeyboard()) return
-  // the page's own tap would close the keyboard again
-  event.stopPropagation()
-  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
 }
 
 function openAgreement(): void {
@@ -223,10 +204,10 @@ export function bindPageEvent(): void {
     },
     'input',
   )
-  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
-  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
-  for (const id of ['bankcardPwd', 'accountPwd'])
-    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindPasswordFields(ROOT, PASSWORDS, () => {
+    choice.validateSelectBank()
+    choice.close()
+  })
   bindTap(`${ROOT} .depo-link`, openAgreement)
   bindTap(`${ROOT} .own-link`, openAgreement)
   bindTap(`${ROOT} .depo-submit`, submit)

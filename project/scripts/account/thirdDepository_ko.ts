@@ -38,8 +38,8 @@ import {
   writeCustomer,
   type BankEntry,
 } from '../common/bankList.ts'
-import { keyReady, KEY_PENDING } from '../common/bankForm.ts'
-import { closeSecureKeyboard, createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
+import { closeKeyboard, keyReady, KEY_PENDING } from '../common/bankForm.ts'
+import { createKeyFetch } from '../common/passwordRules.ts'
 import {
   dealIPhoneMaxLength,
   getDictInfo,
@@ -139,12 +139,12 @@ export function init(): void {
 
 function pageTap(): void {
   choice.close()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
 }
 
 function cardTap(): void {
   choice.validateSelectBank()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
   choice.close()
 }
 

@@ -26,7 +26,6 @@ import {
   sessionWrite,
   setValue,
 } from '../../../platform/frame/index.ts'
-import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
@@ -37,13 +36,15 @@ import {
   sheetEntries,
   signDepository,
 } from '../common/bankList.ts'
-import { encryptWithKey, KEY_PENDING } from '../common/bankForm.ts'
 import {
-  closeSecureKeyboard,
-  createKeyFetch,
-  hasSecureKeyboard,
-  openSecureKeyboard,
-} from '../common/passwordRules.ts'
+  bindPasswordFields,
+  closeKeyboard,
+  encryptWithKey,
+  initPasswordFields,
+  KEY_PENDING,
+  type PasswordField,
+} from '../common/bankForm.ts'
+import { createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
 import {
   dealIPhoneMaxLength,
@@ -65,6 +66,9 @@ export const ADDED = '添加辅帐号成功'
 export const NO_NEW_ACCOUNT = '无法为您新开资金账号，请到营业部办理'
 export const MAIN_SWITCHED = '三方存管主辅帐号改变成功！'
 export const PICK_ANOTHER = '请选择一个辅帐号，进行主辅切换！'
+
+// the view names the digit keyboard
+const PASSWORDS: PasswordField[] = [{ id: 'bankcardPwd', maxLength: 6 }]
 
 /** A contract row with the main flag of its fund account. */
 export interface ContractRow {
@@ -155,23 +159,15 @@ function resultRows(result: unknown, set: string): Record<string, unknown>[] {
 
 // --- entry -------------------------------------------------------------------------------------
 
-// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
-function removeFocus(): void {
-  const focused = document.activeElement
-  if (['bankcardPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
-}
-
 export function init(): void {
   const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '三方存管-添加存管银行'
-  publishGlobal('removeFocus', removeFocus)
   signingAccount = ''
   bankRows = []
   contracts = []
   key.clear()
-  const field = input('bankcardPwd')
-  if (field) field.readOnly = hasSecureKeyboard()
+  initPasswordFields(ROOT, PASSWORDS)
   customer = readJson<Record<string, unknown>>(sessionRead('user_info')) ?? {}
   choice.fill([])
   key.fetch(false)
@@ -441,20 +437,7 @@ function lockScroll(): void {
 function closeAll(): void {
   choice.close()
   lockScroll()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
-}
-
-function passwordTap(event: Event): void {
-  const field = input('bankcardPwd')
-  if (!field) return
-  // a warning only: the keyboard opens all the same
-  choice.validateSelectBank()
-  field.closest('.row')?.classList.add('input_focus')
-  choice.close()
-  lockScroll()
-  if (!hasSecureKeyboard()) return
-  event.stopPropagation()
-  openSecureKeyboard(field, ROOT, 'oldPwd', 6)
+  closeKeyboard()
 }
 
 // after an addition the page opened itself: back then leads to the hub, not to the page again
@@ -478,12 +461,12 @@ export function bindPageEvent(): void {
     },
     'input',
   )
-  bindTap(input('bankcardPwd'), passwordTap)
-  bindTap(
-    input('bankcardPwd'),
-    () => input('bankcardPwd')?.closest('.row')?.classList.remove('input_focus'),
-    'blur',
-  )
+  bindPasswordFields(ROOT, PASSWORDS, () => {
+    // a warning only: the keyboard opens all the same
+    choice.validateSelectBank()
+    choice.close()
+    lockScroll()
+  })
   bindTap(`${ROOT} .depo-submit`, add)
   bindTap(`${ROOT} .icon-back`, goBack)
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

@@ -32,7 +32,6 @@ import {
   setValue,
   show,
 } from '../../../platform/frame/index.ts'
-import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
@@ -45,13 +44,16 @@ import {
   signDepository,
   type BankEntry,
 } from '../common/bankList.ts'
-import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
-  closeSecureKeyboard,
-  createKeyFetch,
-  hasSecureKeyboard,
-  openSecureKeyboard,
-} from '../common/passwordRules.ts'
+  bindPasswordFields,
+  closeKeyboard,
+  encryptWithKey,
+  initPasswordFields,
+  keyReady,
+  KEY_PENDING,
+  type PasswordField,
+} from '../common/bankForm.ts'
+import { createKeyFetch } from '../common/passwordRules.ts'
 import { createPoll, type PollRound } from '../common/poll.ts'
 import {
   dealIPhoneMaxLength,
@@ -71,6 +73,11 @@ const CODE = 'addAccount/threeAccountInfo'
 const VIEWER = 'agreement/riskAgreement'
 const DIRECT_BANK_PAGE = 'plugin/directBank'
 const LINK_TEXT = '《券商银行投资者三方协议》'
+// the view names the digit keyboard of both
+const PASSWORDS: PasswordField[] = [
+  { id: 'bankcardPwd', maxLength: 6 },
+  { id: 'accountPwd', maxLength: 18 },
+]
 
 export const ASSETS_LEFT = '请您把当前资产全部转出，然后在下一个交易日办理变更'
 export const TRANSFER_TODAY = '今日有银证转账流水，不能进行三方存管变更'
@@ -225,19 +232,12 @@ function applyDirectBankReturn(): void {
 
 // --- entry -------------------------------------------------------------------------------------
 
-// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
-function removeFocus(): void {
-  const focused = document.activeElement
-  if (['bankcardPwd', 'accountPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
-}
-
 export function init(): void {
   const backFromViewer = toViewer
   toViewer = false
   const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '帐号信息'
-  publishGlobal('removeFocus', removeFocus)
   poll.stop()
   pending = null
   contract = null
@@ -246,11 +246,7 @@ export function init(): void {
   transferToday = false
   showTotals()
   const thisPage = pageParam<unknown>('thisPage')
-  const editable = !hasSecureKeyboard()
-  for (const id of ['bankcardPwd', 'accountPwd']) {
-    const field = input(id)
-    if (field) field.readOnly = !editable
-  }
+  initPasswordFields(ROOT, PASSWORDS)
   record = readJson<Record<string, unknown>>(sessionRead(thisPage === '' ? 'userInfo' : 'user_info')) ?? {}
   if (!backFromViewer) cleanPageElement()
   choice.fill([])
@@ -476,25 +472,13 @@ function signNewBank(): void {
 
 function pageTap(): void {
   choice.close()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
 }
 
 function cardTap(): void {
   choice.close()
   choice.validateSelectBank()
-  if (hasSecureKeyboard()) closeSecureKeyboard()
-}
-
-function passwordTap(event: Event, id: string, maxLength: number): void {
-  const field = input(id)
-  if (!field) return
-  choice.validateSelectBank()
-  field.closest('.row')?.classList.add('input_focus')
-  choice.close()
-  if (!hasSecureKeyboard()) return
-  // the page's own tap would close the keyboard again
-  event.stopPropagation()
-  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
+  closeKeyboard()
 }
 
 function openAgreement(): void {
@@ -510,9 +494,7 @@ function openAgreement(): void {
 export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   choice.bindPageEvent()
-  bindTap(`${ROOT} #selectBank`, () => {
-    if (hasSecureKeyboard()) closeSecureKeyboard()
-  })
+  bindTap(`${ROOT} #selectBank`, closeKeyboard)
   const card = input('bankcard')
   bindTap(card, cardTap)
   bindTap(
@@ -523,10 +505,10 @@ export function bindPageEvent(): void {
     },
     'input',
   )
-  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
-  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
-  for (const id of ['bankcardPwd', 'accountPwd'])
-    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindPasswordFields(ROOT, PASSWORDS, () => {
+    choice.validateSelectBank()
+    choice.close()
+  })
   bindTap(`${ROOT} .depo-link`, openAgreement)
   bindTap(`${ROOT} .own-link`, openAgreement)
   bindTap(`${ROOT} .depo-submit`, change)

@@ -1,8 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { appSettings } from '../../../platform/frame/index.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appSettings, definePage, pageSwitch, resetPages } from '../../../platform/frame/index.ts'
+import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
-import { encryptWithKey, KEY_PENDING, keyReady } from './bankForm.ts'
+import {
+  bindPasswordFields,
+  closeKeyboard,
+  encryptWithKey,
+  initPasswordFields,
+  KEY_PENDING,
+  keyReady,
+  type PasswordField,
+} from './bankForm.ts'
 import type { KeyFetch } from './passwordRules.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -11,6 +20,7 @@ vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iMsg: vi.fn(),
   iLoading: vi.fn(),
 }))
+vi.mock('../../../platform/shell/index.ts', () => ({ callShell: vi.fn(), publishGlobal: vi.fn() }))
 
 // a key fetch that records what the page asked of it, in order with the alerts
 const steps: string[] = []
@@ -66,5 +76,98 @@ describe('the directives of the passwords', () => {
     expect(encryptWithKey(key, ['135790', '246802'])).toBeNull()
     expect(steps).toEqual(['clear', 'fetch', `alert ${KEY_PENDING}`])
     expect(key.value).toBe('')
+  })
+})
+
+describe('the password fields', () => {
+  const ROOT = '#test_form'
+  const FIELDS: PasswordField[] = [
+    { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
+    { id: 'accountPwd', maxLength: 18 },
+  ]
+  const field = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${id}`)!
+  const onTap = vi.fn()
+  // bindTap keeps its bindings per page: the form sits in a page of its own
+  function enter(): void {
+    definePage('test/form', {
+      view: `<div class="row"><input id="bankcardPwd" inputmode="decimal"></div>
+        <div class="row"><input id="accountPwd" inputmode="decimal"></div><input id="other">`,
+      init: () => initPasswordFields(ROOT, FIELDS),
+      bindPageEvent: () => bindPasswordFields(ROOT, FIELDS, onTap),
+    })
+    pageSwitch('test/start', 'test/form')
+  }
+
+  beforeEach(() => {
+    window.scrollTo = vi.fn()
+    definePage('test/start', { init() {} })
+  })
+  afterEach(() => {
+    resetPages()
+    document.body.replaceChildren()
+  })
+
+  it.each<[string, string, boolean, string, string]>([
+    ['over the secure keyboard', '1', true, 'none', 'decimal'],
+    ['on the iOS shell', '2', false, 'numeric', 'decimal'],
+  ])('are prepared %s', (_name, platform, readOnly, named, unnamed) => {
+    appSettings.platform = platform
+    enter()
+    expect([field('bankcardPwd').readOnly, field('accountPwd').readOnly]).toEqual([readOnly, readOnly])
+    // a field without a kind of its own keeps the view's
+    expect([field('bankcardPwd').inputMode, field('accountPwd').inputMode]).toEqual([named, unnamed])
+  })
+
+  it('lose the focus when the shell closes its keyboard; other fields keep it', () => {
+    appSettings.platform = '1'
+    enter()
+    const removeFocus = vi.mocked(publishGlobal).mock.calls.find(([name]) => name === 'removeFocus')![1]!
+    field('other').focus()
+    removeFocus()
+    expect(document.activeElement).toBe(field('other'))
+    field('accountPwd').focus()
+    removeFocus()
+    expect(document.activeElement).not.toBe(field('accountPwd'))
+  })
+
+  it('open the secure keyboard for the tapped field after the page step, and keep the tap', () => {
+    appSettings.platform = '1'
+    enter()
+    const pageTap = vi.fn()
+    document.querySelector(ROOT)!.addEventListener('click', pageTap)
+    field('accountPwd').value = '1'.repeat(20)
+    field('accountPwd').click()
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(field('accountPwd').closest('.row')!.classList.contains('input_focus')).toBe(true)
+    expect(callShell).toHaveBeenCalledWith(
+      'softKeyboardPlugin',
+      expect.objectContaining({ isShow: true, maxLength: 18, eleName: `${ROOT} #accountPwd` }),
+      expect.any(Function),
+    )
+    expect(field('accountPwd').value).toHaveLength(18)
+    expect(pageTap).not.toHaveBeenCalled()
+    field('accountPwd').dispatchEvent(new Event('blur'))
+    expect(field('accountPwd').closest('.row')!.classList.contains('input_focus')).toBe(false)
+  })
+
+  it('on the iOS shell are typed directly: no shell keyboard, the tap reaches the page', () => {
+    appSettings.platform = '2'
+    enter()
+    const pageTap = vi.fn()
+    document.querySelector(ROOT)!.addEventListener('click', pageTap)
+    field('bankcardPwd').click()
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(field('bankcardPwd').closest('.row')!.classList.contains('input_focus')).toBe(true)
+    expect(callShell).not.toHaveBeenCalled()
+    expect(pageTap).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['1', [['softKeyboardPlugin', { isShow: false }]]],
+    ['2', []],
+  ])('closeKeyboard on platform %s', (platform, calls) => {
+    appSettings.platform = platform
+    closeKeyboard()
+    expect(vi.mocked(callShell).mock.calls).toEqual(calls)
   })
 })

@@ -2,18 +2,22 @@
  * The form parts of the depository pages where a customer types a card and passwords (the
  * signing page, the opening flow's bank step, the direct-bank signing, the additional bank
  * and the bank change): the key that readies the passwords' encryption and the long encrypt
- * directives made with it.
+ * directives made with it; the password fields over the shell's secure keyboard.
  *
  *   if (!keyReady(key)) return                          at the press, before anything else
  *   const directives = encryptWithKey(key, [fundPwd, bankPwd])
  *   if (!directives) return                             the key was no usable key
+ *   initPasswordFields(ROOT, PASSWORDS)                 in init
+ *   bindPasswordFields(ROOT, PASSWORDS, () => choice.close())   in bindPageEvent
  *
  * Each function takes the page's own key and fields; the page keeps its state.
  */
 
+import { $, bindTap } from '../../../platform/frame/index.ts'
+import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { encryptDirective } from './directives.ts'
-import type { KeyFetch } from './passwordRules.ts'
+import { closeSecureKeyboard, hasSecureKeyboard, openSecureKeyboard, type KeyFetch } from './passwordRules.ts'
 
 /** Shown when a press finds no usable key: the key is fetched again. */
 export const KEY_PENDING = '正在重新获取公钥！请再次提交'
@@ -50,4 +54,62 @@ export function encryptWithKey<const T extends readonly string[]>(
   key.fetch()
   iAlert(KEY_PENDING, -1)
   return null
+}
+
+// --- the password fields -----------------------------------------------------------------------
+
+/** A password field of a page: its id, its longest value, and the keyboard kind the page sets itself. */
+export interface PasswordField {
+  id: string
+  maxLength: number
+  /** The kind of the system keyboard; without it the view's own stays. */
+  inputMode?: string
+}
+
+/** Closes the shell's secure keyboard, where there is one (a tap elsewhere on the page). */
+export function closeKeyboard(): void {
+  if (hasSecureKeyboard()) closeSecureKeyboard()
+}
+
+/**
+ * `init`'s part of the password fields: read-only where the shell's secure keyboard types
+ * into them and editable elsewhere, and the global `removeFocus`, which the shell calls when
+ * its keyboard closes, taking the focus from them.
+ */
+export function initPasswordFields(root: string, fields: readonly PasswordField[]): void {
+  const input = (id: string) => $<HTMLInputElement>(`${root} #${id}`)
+  publishGlobal('removeFocus', () => {
+    const focused = document.activeElement
+    if (focused instanceof HTMLElement && fields.some(({ id }) => focused === input(id))) focused.blur()
+  })
+  const editable = !hasSecureKeyboard()
+  for (const { id, inputMode } of fields) {
+    const field = input(id)
+    if (!field) continue
+    field.readOnly = !editable
+    // the secure keyboard needs no system keyboard
+    if (inputMode) field.inputMode = editable ? inputMode : 'none'
+  }
+}
+
+/**
+ * The taps on the password fields: `onTap` first (the page's own warning and its sheet), then
+ * the row's focus mark and, over the secure keyboard, the keyboard opened for the field; the
+ * tap then goes no further, since the page's own tap would close the keyboard again. Leaving
+ * a field drops the mark.
+ */
+export function bindPasswordFields(root: string, fields: readonly PasswordField[], onTap: () => void): void {
+  for (const { id, maxLength } of fields) {
+    const input = () => $<HTMLInputElement>(`${root} #${id}`)
+    bindTap(input(), (event) => {
+      const field = input()
+      if (!field) return
+      onTap()
+      field.closest('.row')?.classList.add('input_focus')
+      if (!hasSecureKeyboard()) return
+      event.stopPropagation()
+      openSecureKeyboard(field, root, 'oldPwd', maxLength)
+    })
+    bindTap(input(), () => input()?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  }
 }

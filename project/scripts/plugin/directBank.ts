@@ -39,7 +39,7 @@ import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { customerRow } from '../common/bankList.ts'
-import { closeSecureKeyboard, hasSecureKeyboard } from '../common/passwordRules.ts'
+import { closeKeyboard } from '../common/bankForm.ts'
 import {
   dealIPhoneMaxLength,
   getRequestResult,
@@ -445,7 +445,7 @@ function openViewer(params?: Record<string, unknown>): void {
 
 function pageTap(): void {
   $(`${ROOT} .bank-sheet`)?.classList.remove('open')
-  if (hasSecureKeyboard()) closeSecureKeyboard()
+  closeKeyboard()
 }
 
 export function bindPageEvent(): void {

@@ -23,17 +23,19 @@ import {
   setValue,
   sessionWrite,
 } from '../../../platform/frame/index.ts'
-import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
-import { encryptWithKey, keyReady, KEY_PENDING } from '../common/bankForm.ts'
 import {
-  closeSecureKeyboard,
-  createKeyFetch,
-  hasSecureKeyboard,
-  openSecureKeyboard,
-} from '../common/passwordRules.ts'
+  bindPasswordFields,
+  closeKeyboard,
+  encryptWithKey,
+  initPasswordFields,
+  keyReady,
+  KEY_PENDING,
+  type PasswordField,
+} from '../common/bankForm.ts'
+import { createKeyFetch } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
@@ -44,6 +46,11 @@ const VIEWER = 'agreement/riskAgreement'
 
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 const LINK_TEXT = '《券商银行投资者三方协议》'
+// no shell keyboard on the iOS shells: both passwords are typed directly there
+const PASSWORDS: PasswordField[] = [
+  { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
+  { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
+]
 
 const service = getInstance()
 const key = createKeyFetch(service)
@@ -67,41 +74,16 @@ export function checkData(): string {
   return ''
 }
 
-// the shell calls it when its keyboard closes: the password field loses the focus (and its mark)
-function removeFocus(): void {
-  const focused = document.activeElement
-  if (['bankcardPwd', 'accountPwd'].some((id) => focused === input(id))) (focused as HTMLElement).blur()
-}
-
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '三方存管'
-  publishGlobal('removeFocus', removeFocus)
   leaveMarker = ''
-  // no shell keyboard on the iOS shells: both passwords are typed directly there
-  const editable = !hasSecureKeyboard()
-  for (const id of ['bankcardPwd', 'accountPwd']) {
-    const field = input(id)
-    if (!field) continue
-    field.readOnly = !editable
-    field.inputMode = editable ? (id === 'bankcardPwd' ? 'numeric' : 'text') : 'none'
-  }
+  initPasswordFields(ROOT, PASSWORDS)
   const list = readJson<unknown>(sessionRead('userInfo'))
   record = customerRow(list) ? (list as LoginResult) : null
   setValue(input('bankcard'), sessionRead('EAcNo') ?? '')
   key.clear()
   key.fetch()
-}
-
-function passwordTap(event: Event, id: string, maxLength: number): void {
-  const field = input(id)
-  if (!field) return
-  field.closest('.row')?.classList.add('input_focus')
-  $(`${ROOT} .bank-sheet`)?.classList.remove('open')
-  if (!hasSecureKeyboard()) return
-  // the page's own tap would close the keyboard again
-  event.stopPropagation()
-  openSecureKeyboard(field, ROOT, 'oldPwd', maxLength)
 }
 
 function openAgreement(): void {
@@ -145,14 +127,12 @@ function submit(): void {
 }
 
 export function bindPageEvent(): void {
+  const closeSheet = () => $(`${ROOT} .bank-sheet`)?.classList.remove('open')
   bindTap($(ROOT), () => {
-    $(`${ROOT} .bank-sheet`)?.classList.remove('open')
-    if (hasSecureKeyboard()) closeSecureKeyboard()
+    closeSheet()
+    closeKeyboard()
   })
-  bindTap(input('bankcardPwd'), (event) => passwordTap(event, 'bankcardPwd', 6))
-  bindTap(input('accountPwd'), (event) => passwordTap(event, 'accountPwd', 18))
-  for (const id of ['bankcardPwd', 'accountPwd'])
-    bindTap(input(id), () => input(id)?.closest('.row')?.classList.remove('input_focus'), 'blur')
+  bindPasswordFields(ROOT, PASSWORDS, closeSheet)
   bindTap(`${ROOT} .depo-link`, openAgreement)
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'plugin/directBank'))
