@@ -25,6 +25,7 @@ import type { RpcError } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import { onApplicationPost, onApplicationRead, type Application } from './applications.ts'
 import { comparisonPassed, requestComparison } from './photoCompare.ts'
+import { progressAt } from './progress.ts'
 import type { AppRecord } from './record.ts'
 // the OCR's read hook runs before this engine's, which corrects what it read
 import './ocr.ts'
@@ -111,13 +112,12 @@ onApplicationRead(({ app, record }) => {
   if (!state) return
   state.reads++
   const outcome = getOutcome<AttachOutcome>('attach', app.id) ?? {}
-  if (outcome.never) return
-  if (outcome.failAt !== undefined) {
-    if (state.reads < outcome.failAt) return
+  const step = progressAt(state.reads, outcome)
+  if (step === 'running') return
+  if (step === 'failed') {
     fail(app, record, outcome.reason ?? ATTACH_FAILED)
     return
   }
-  if (state.reads < (outcome.doneAt ?? 2)) return
   if (state.idCheck) {
     if (record.ACTION_IDPOLICE_STATUS === '4')
       return fail(app, record, record.ACTION_IDPOLICE_INFO || ATTACH_FAILED)

@@ -11,6 +11,7 @@
 
 import { getOutcome } from '../outcomes.ts'
 import { onApplicationPost, onApplicationRead } from './applications.ts'
+import { progressAt } from './progress.ts'
 
 export interface IdCheckOutcome {
   doneAt?: number
@@ -39,13 +40,12 @@ onApplicationRead(({ app, record }) => {
   if (!state) return
   state.reads++
   const outcome = getOutcome<IdCheckOutcome>('idcheck', app.id) ?? {}
-  if (outcome.never) return
-  if (outcome.failAt !== undefined) {
-    if (state.reads < outcome.failAt) return
+  const step = progressAt(state.reads, outcome)
+  if (step === 'running') return
+  if (step === 'failed') {
     record.ACTION_IDPOLICE_STATUS = '4'
     record.ACTION_IDPOLICE_INFO = outcome.reason ?? ID_CHECK_FAILED
   } else {
-    if (state.reads < (outcome.doneAt ?? 2)) return
     record.ACTION_IDPOLICE_STATUS = '3'
     record.ACTION_IDPOLICE_INFO = ID_CHECK_PASSED
   }

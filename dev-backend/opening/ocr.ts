@@ -14,6 +14,7 @@
 import { getOutcome } from '../outcomes.ts'
 import { onApplicationPost, onApplicationRead } from './applications.ts'
 import { defaultIdentity, IDENTITY_FIELDS, type Identity } from './identity.ts'
+import { progressAt } from './progress.ts'
 
 export interface OcrOutcome {
   doneAt?: number
@@ -48,15 +49,14 @@ onApplicationRead(({ app, record }) => {
   if (!state) return
   state.reads++
   const outcome = getOutcome<OcrOutcome>('ocr', app.id) ?? {}
-  if (outcome.never) return
-  if (outcome.failAt !== undefined) {
-    if (state.reads < outcome.failAt) return
+  const step = progressAt(state.reads, outcome)
+  if (step === 'running') return
+  if (step === 'failed') {
     record.ACTION_IDOCR_STATUS = '4'
     record.ACTION_IDOCR_INFO = outcome.reason ?? '身份证照片无法识别'
     delete app.engines.ocr
     return
   }
-  if (state.reads < (outcome.doneAt ?? 2)) return
   const identity = { ...defaultIdentity(), ...outcome.identity }
   for (const field of IDENTITY_FIELDS) record[field] = identity[field]
   for (const field of outcome.blank ?? []) record[field] = ''

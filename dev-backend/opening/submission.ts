@@ -23,6 +23,7 @@ import type { RpcError } from '../registry.ts'
 import { defineSlice } from '../world.ts'
 import { onApplicationPost, onApplicationRead, type Application } from './applications.ts'
 import { comparisonPassed, requestComparison } from './photoCompare.ts'
+import { progressAt } from './progress.ts'
 import type { AppRecord } from './record.ts'
 
 export interface OpeningOutcome {
@@ -98,15 +99,14 @@ onApplicationRead(({ app, record }) => {
   if (!state) return
   state.reads++
   const outcome = getOutcome<OpeningOutcome>('opening', app.id) ?? {}
-  if (outcome.never) return
-  if (outcome.failAt !== undefined) {
-    if (state.reads < outcome.failAt) return
+  const step = progressAt(state.reads, outcome)
+  if (step === 'running') return
+  if (step === 'failed') {
     record.ACTION_BROKEROA_STATUS = '4'
     record.ACTION_BROKEROA_INFO = outcome.reason ?? OPENING_FAILED
     delete app.engines.opening
     return
   }
-  if (state.reads < (outcome.doneAt ?? 2)) return
   // the staff's comparison may still be open: the opening waits for a passed one
   if (state.compare && !comparisonPassed(record)) return
   openAccounts(app, record, outcome.info)
