@@ -12,10 +12,8 @@ import {
   $,
   appSettings,
   bindTap,
-  el,
   hide,
   pageSwitch,
-  replaceChildren,
   sessionClear,
   setText,
   show,
@@ -29,6 +27,16 @@ import {
   writeCustomerOAUUID,
   type ApplicationRecord,
 } from '../common/applicationRecord.ts'
+import {
+  accountRows,
+  fundShown,
+  refusalStatus,
+  renderResult,
+  resetResult,
+  setResultBind,
+  type Piece,
+  type ResultLines,
+} from '../common/openingResult.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -36,10 +44,8 @@ export { view }
 const ROOT = '#account_accountResult'
 const CODE = 'account/accountResult'
 
-export const DEFAULT_TITLE = '资料提交完成！'
-export const DEFAULT_TEXT =
-  '您的开户申请我们已经收到并正在受理中。我们会在1个交易日内审核处理您的开户请求，并通过电话或短信告知您的账户开立结果。'
-const NBSP = '\u00a0'
+export { DEFAULT_TEXT, DEFAULT_TITLE, type Piece } from '../common/openingResult.ts'
+
 const UNSIGNED = '未签约'
 
 const BANK_TIPS: Record<string, string> = {
@@ -49,24 +55,7 @@ const BANK_TIPS: Record<string, string> = {
     '注意：按交通银行规定，请您在完成开户及三方存管指定后，通过交通银行网上银行或手机银行的“投资理财”菜单完成三方存管绑定。具体操作请咨询交行客服95559。',
 }
 
-const MARKETS = [
-  ['SAOPEN', 'SECUSZA', '深A股东账户'],
-  ['HAOPEN', 'SECUSHA', '上A股东账户'],
-  ['SBOPEN', 'SECUSZB', '深B股东账户'],
-  ['HBOPEN', 'SECUSHB', '上B股东账户'],
-] as const
-
-/** A piece of the status paragraph: plain text, text in red, or the link to the app market. */
-export type Piece = string | { red: string } | { link: string }
-
-export interface ResultDisplay {
-  /** The title and the paragraph; null where no status chose one (what is shown stays). */
-  title: string | null
-  text: Piece[] | null
-  /** The value of the row "资金账号:". */
-  fund: string
-  /** The rows after it: label and value. */
-  rows: Array<[label: string, value: string]>
+export interface ResultDisplay extends ResultLines {
   /** Set once the opening is done: the bank tip ("" hides the box) and whether to offer binding. */
   opened: { tip: string; bind: boolean } | null
 }
@@ -82,33 +71,11 @@ export function depositoryState(record: ApplicationRecord): { code: string | nul
 
 /** What the page shows for a record answered by the back end; the later status wins. */
 export function resultDisplay(record: ApplicationRecord): ResultDisplay {
-  const rows: Array<[string, string]> = []
-  for (const [flag, number, label] of MARKETS) {
-    const open = record[flag]
-    if (open === '1' || open === '0') rows.push([label, record[number] || '办理中'])
-  }
-  let title: string | null = null
-  let text: Piece[] | null = null
+  const rows = accountRows(record)
+  const status = refusalStatus(record)
+  let title = status.title
+  let text: Piece[] | null = status.text
   let opened: ResultDisplay['opened'] = null
-  if (record.ACTION_AUTOPHOTOCOMPARE_STATUS === '4') {
-    text = [
-      '尊敬的客户，',
-      { red: '您的照片自动比对不通过' },
-      '，我司会在1个交易日内进行人工比对，比对 通过后，会通过电话或短信方式告知您的账户开立结果',
-    ]
-  }
-  if (record.ACTION_MANUALPHOTOCOMPARE_STATUS === '4') {
-    title = '开户未完成'
-    text = ['尊敬的客户，', { red: '您的照片人工比对不通过' }, '，请您仔细核查您的资料，并重新进行手机开户。']
-  }
-  if (record.ACTION_BROKEROA_STATUS === '4') {
-    title = '开户未完成'
-    text = [
-      '尊敬的用户，',
-      { red: record.ACTION_BROKEROA_INFO ?? '' },
-      '，请联系客服解决。客服电话为：400 3927 150。',
-    ]
-  }
   if (record.ACTION_BROKEROA_STATUS === '3') {
     title = '开户完成！'
     text = [
@@ -122,8 +89,7 @@ export function resultDisplay(record: ApplicationRecord): ResultDisplay {
     rows.push(['三方存管', depository.text])
     opened = { tip: BANK_TIPS[record.BANK ?? ''] ?? '', bind: depository.code !== '0' }
   }
-  const fund = record.CUACCT_CODE === '0' ? NBSP : (record.CUACCT_CODE ?? '')
-  return { title, text, fund, rows, opened }
+  return { title, text, fund: fundShown(record), rows, opened }
 }
 
 const service = getInstance()
@@ -132,15 +98,8 @@ let record: ApplicationRecord | null = null
 // bumped on entry and exit, so that an answer for an earlier visit does nothing
 let visit = 0
 
-function pieceNode(piece: Piece): Node | string {
-  if (typeof piece === 'string') return piece
-  if ('red' in piece) return el('span', { class: 'red' }, piece.red)
-  return el('button', { type: 'button', class: 'underline result-market' }, piece.link)
-}
-
 function render(display: ResultDisplay): void {
-  if (display.title !== null) setText(`${ROOT} .result-title`, display.title)
-  if (display.text !== null) replaceChildren(`${ROOT} .result-text`, ...display.text.map(pieceNode))
+  renderResult(ROOT, display)
   if (display.opened) {
     // the application is done: this device no longer holds one in progress
     writeCustomerOAUUID(null)
@@ -148,28 +107,8 @@ function render(display: ResultDisplay): void {
     setText(tip, display.opened.tip)
     if (display.opened.tip) show(tip)
     else hide(tip)
-    setBind(display.opened.bind)
+    setResultBind(ROOT, display.opened.bind)
   }
-  setText(`${ROOT} .result-fund`, display.fund)
-  replaceChildren(
-    `${ROOT} .result-rows`,
-    ...display.rows.map(([label, value]) =>
-      el(
-        'div',
-        { class: 'row' },
-        el('span', { class: 'label' }, `${label}:`),
-        el('span', { class: 'result-value' }, value),
-      ),
-    ),
-  )
-}
-
-function setBind(visible: boolean): void {
-  const bar = $(`${ROOT} .result-bar`)
-  bar?.classList.toggle('cg_btn', visible)
-  bar?.classList.toggle('ct_btn', !visible)
-  if (visible) show(`${ROOT} .result-bind`)
-  else hide(`${ROOT} .result-bind`)
 }
 
 function query(): void {
@@ -230,12 +169,7 @@ export function destroy(): void {
   visit++
   service.destroy()
   hide(`${ROOT} .result-bank-tip`)
-  setText(`${ROOT} .result-title`, DEFAULT_TITLE)
-  setText(`${ROOT} .result-text`, DEFAULT_TEXT)
-  setBind(false)
-  // the next visit may be another customer's: show none of these accounts meanwhile
-  setText(`${ROOT} .result-fund`, '')
-  replaceChildren(`${ROOT} .result-rows`)
+  resetResult(ROOT)
   record = null
   sessionClear()
 }
