@@ -39,22 +39,18 @@ import {
   type LoginResult,
 } from '../common/bankList.ts'
 import {
+  bindCardField,
   bindPasswordFields,
   closeKeyboard,
   encryptWithKey,
   initPasswordFields,
   keyReady,
   KEY_PENDING,
+  signingFormMessage,
   type PasswordField,
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
-import {
-  dealIPhoneMaxLength,
-  initHeaderLocation,
-  isBankInfoCheck_new,
-  openHelpPage,
-  showBigNo,
-} from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
 
@@ -77,7 +73,6 @@ let toViewer = false
 
 const singleBank = () => appSettings.global.bank === 'JH'
 const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
-const ticked = (selector: string) => !!$<HTMLInputElement>(`${ROOT} ${selector}`)?.checked
 
 const choice = createBankChoice({
   root: ROOT,
@@ -89,19 +84,7 @@ const choice = createBankChoice({
 
 /** The form checks in their order; the first message that applies, or "". */
 export function checkData(bank: BankEntry): string {
-  const card = getValue(input('bankcard'))
-  if (card === '') return '银行卡号不能为空'
-  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
-  if (bank.code !== '1004') {
-    const bankPwd = getValue(input('bankcardPwd'))
-    const fundPwd = getValue(input('accountPwd'))
-    if (bankPwd === '') return '银行卡密码不能为空'
-    if (bankPwd.length !== 6) return '请输入六位数字密码'
-    if (fundPwd === '') return '资金密码不能为空'
-    if (fundPwd.length < 6 || fundPwd.length > 18) return '请输入6到18位的密码'
-  }
-  if (!ticked(bank.code === '1004' ? '.own-tick' : '.common-tick')) return '请阅读并同意上述协议'
-  return ''
+  return signingFormMessage(ROOT, bank.code)
 }
 
 /** Back to an empty form with no bank chosen. */
@@ -194,16 +177,7 @@ function submit(): void {
 export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   choice.bindPageEvent()
-  const card = input('bankcard')
-  bindTap(card, cardTap)
-  bindTap(
-    card,
-    () => {
-      dealIPhoneMaxLength(card, 21)
-      showBigNo(card, 2)
-    },
-    'input',
-  )
+  bindCardField(input('bankcard'), cardTap)
   bindPasswordFields(ROOT, PASSWORDS, () => {
     choice.validateSelectBank()
     choice.close()

@@ -38,16 +38,16 @@ import {
   writeCustomer,
   type BankEntry,
 } from '../common/bankList.ts'
-import { closeKeyboard, keyReady, KEY_PENDING } from '../common/bankForm.ts'
-import { createKeyFetch } from '../common/passwordRules.ts'
 import {
-  dealIPhoneMaxLength,
-  getDictInfo,
-  initHeaderLocation,
-  isBankInfoCheck_new,
-  openHelpPage,
-  showBigNo,
-} from '../common/utils.ts'
+  agreementMessage,
+  bindCardField,
+  cardMessage,
+  closeKeyboard,
+  keyReady,
+  KEY_PENDING,
+} from '../common/bankForm.ts'
+import { createKeyFetch } from '../common/passwordRules.ts'
+import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
 
@@ -55,6 +55,8 @@ const ROOT = '#account_thirdDepository_ko'
 const CODE = 'account/thirdDepository_ko'
 
 export const DATA_ERROR = '用户数据出错，请重新做起'
+/** The card number's message: the no-depository choice is the other way on. */
+const CARD_EMPTY = '银行卡号不能为空或者请同意暂不建立三方存管'
 const LINK_TEXT = '《券商银行投资者三方协议》'
 
 /** Banks whose depository needs the card's password: set up after the opening. */
@@ -97,11 +99,7 @@ const choice = createBankChoice({
 
 /** The form checks of a bank in their order; the first message that applies, or "". */
 export function checkData(bank: BankEntry): string {
-  const number = getValue(card())
-  if (number === '') return '银行卡号不能为空或者请同意暂不建立三方存管'
-  if (!isBankInfoCheck_new(number)) return '银行卡号格式不对'
-  if (!ticked(bank.code === '1004' ? '.own-tick' : '.common-tick')) return '请阅读并同意上述协议'
-  return ''
+  return cardMessage(getValue(card()), CARD_EMPTY) || agreementMessage(ROOT, bank.code === '1004')
 }
 
 /** Back to an empty form with no choice made. */
@@ -205,15 +203,7 @@ function submit(): void {
 export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   choice.bindPageEvent()
-  bindTap(card(), cardTap)
-  bindTap(
-    card(),
-    () => {
-      dealIPhoneMaxLength(card(), 21)
-      showBigNo(card(), 2)
-    },
-    'input',
-  )
+  bindCardField(card(), cardTap)
   bindTap(`${ROOT} .depo-link`, openAgreement)
   bindTap(`${ROOT} .own-link`, openAgreement)
   bindTap(`${ROOT} .depo-submit`, submit)

@@ -37,7 +37,10 @@ import {
   signDepository,
 } from '../common/bankList.ts'
 import {
+  bankPasswordMessage,
+  bindCardField,
   bindPasswordFields,
+  cardMessage,
   closeKeyboard,
   encryptWithKey,
   initPasswordFields,
@@ -46,14 +49,7 @@ import {
 } from '../common/bankForm.ts'
 import { createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
-import {
-  dealIPhoneMaxLength,
-  getDictInfo,
-  initHeaderLocation,
-  isBankInfoCheck_new,
-  openHelpPage,
-  showBigNo,
-} from '../common/utils.ts'
+import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
 
@@ -285,13 +281,7 @@ function renderContracts(): void {
 
 /** The checks of "确 定 添 加" after the bank choice; the first message that applies, or "". */
 export function checkData(): string {
-  const card = getValue(input('bankcard'))
-  const bankPwd = getValue(input('bankcardPwd'))
-  if (card === '') return '银行卡号不能为空'
-  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
-  if (bankPwd === '') return '银行卡密码不能为空'
-  if (bankPwd.length !== 6) return '请输入六位数字密码'
-  return ''
+  return cardMessage(getValue(input('bankcard'))) || bankPasswordMessage(getValue(input('bankcardPwd')))
 }
 
 function add(): void {
@@ -451,16 +441,7 @@ export function bindPageEvent(): void {
   choice.bindPageEvent()
   bindTap(`${ROOT} #selectBank`, lockScroll)
   bindTap(`${ROOT} .bank-entries`, lockScroll)
-  const card = input('bankcard')
-  bindTap(card, () => choice.validateSelectBank())
-  bindTap(
-    card,
-    () => {
-      dealIPhoneMaxLength(card, 21)
-      showBigNo(card, 2)
-    },
-    'input',
-  )
+  bindCardField(input('bankcard'), () => choice.validateSelectBank())
   bindPasswordFields(ROOT, PASSWORDS, () => {
     // a warning only: the keyboard opens all the same
     choice.validateSelectBank()

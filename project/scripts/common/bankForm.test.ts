@@ -4,12 +4,14 @@ import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import {
+  bindCardField,
   bindPasswordFields,
   closeKeyboard,
   encryptWithKey,
   initPasswordFields,
   KEY_PENDING,
   keyReady,
+  signingFormMessage,
   type PasswordField,
 } from './bankForm.ts'
 import type { KeyFetch } from './passwordRules.ts'
@@ -169,5 +171,75 @@ describe('the password fields', () => {
     appSettings.platform = platform
     closeKeyboard()
     expect(vi.mocked(callShell).mock.calls).toEqual(calls)
+  })
+})
+
+describe('the card number field', () => {
+  afterEach(() => {
+    resetPages()
+    document.body.replaceChildren()
+  })
+
+  it('is cut to 21 characters while typing, and a tap runs the page step', () => {
+    const onTap = vi.fn()
+    definePage('test/card', {
+      view: '<div class="row"><input id="bankcard"></div>',
+      bindPageEvent: () => bindCardField(document.querySelector<HTMLInputElement>('#bankcard'), onTap),
+    })
+    definePage('test/start', { init() {} })
+    pageSwitch('test/start', 'test/card')
+    const card = document.querySelector<HTMLInputElement>('#bankcard')!
+    card.value = '6'.repeat(25)
+    card.dispatchEvent(new Event('input'))
+    expect(card.value).toBe('6'.repeat(21))
+    card.click()
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the checks of a signing form', () => {
+  const ROOT = '#test_signing'
+  const CARD = '6222020000000000000'
+  const good = { bankcard: CARD, bankcardPwd: '246802', accountPwd: '135790' }
+  function form(values: Record<string, string>, ticks: { common?: boolean; own?: boolean }): void {
+    const section = document.createElement('section')
+    section.id = 'test_signing'
+    for (const [id, value] of Object.entries(values)) {
+      const input = document.createElement('input')
+      input.id = id
+      input.value = value
+      section.append(input)
+    }
+    for (const [name, checked] of Object.entries(ticks)) {
+      const box = document.createElement('input')
+      box.type = 'checkbox'
+      box.className = `${name}-tick`
+      box.checked = !!checked
+      section.append(box)
+    }
+    document.body.replaceChildren(section)
+  }
+
+  it.each<[string, string, Record<string, string>, { common?: boolean; own?: boolean }, string]>([
+    ['all good', '1003', good, { common: true }, ''],
+    ['card empty', '1003', { ...good, bankcard: '' }, { common: true }, '银行卡号不能为空'],
+    [
+      'card fails the check digit',
+      '1003',
+      { ...good, bankcard: '6222020000000000001' },
+      {},
+      '银行卡号格式不对',
+    ],
+    ['bank password empty', '1003', { ...good, bankcardPwd: '' }, {}, '银行卡密码不能为空'],
+    ['bank password short', '1003', { ...good, bankcardPwd: '2468' }, {}, '请输入六位数字密码'],
+    ['fund password empty', '1003', { ...good, accountPwd: '' }, {}, '资金密码不能为空'],
+    ['fund password short', '1003', { ...good, accountPwd: '13579' }, {}, '请输入6到18位的密码'],
+    ['fund password long', '1003', { ...good, accountPwd: '1'.repeat(19) }, {}, '请输入6到18位的密码'],
+    ['common box not ticked', '1003', good, { own: true }, '请阅读并同意上述协议'],
+    ['1004 without passwords, its own box', '1004', { bankcard: CARD }, { own: true }, ''],
+    ['1004 with the common box only', '1004', { bankcard: CARD }, { common: true }, '请阅读并同意上述协议'],
+  ])('%s', (_name, code, values, ticks, expected) => {
+    form(values, ticks)
+    expect(signingFormMessage(ROOT, code)).toBe(expected)
   })
 })

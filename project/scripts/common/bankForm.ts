@@ -2,7 +2,8 @@
  * The form parts of the depository pages where a customer types a card and passwords (the
  * signing page, the opening flow's bank step, the direct-bank signing, the additional bank
  * and the bank change): the key that readies the passwords' encryption and the long encrypt
- * directives made with it; the password fields over the shell's secure keyboard.
+ * directives made with it; the password fields over the shell's secure keyboard; the card
+ * number field; the form checks and their messages.
  *
  *   if (!keyReady(key)) return                          at the press, before anything else
  *   const directives = encryptWithKey(key, [fundPwd, bankPwd])
@@ -13,10 +14,11 @@
  * Each function takes the page's own key and fields; the page keeps its state.
  */
 
-import { $, bindTap } from '../../../platform/frame/index.ts'
+import { $, bindTap, getValue } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { encryptDirective } from './directives.ts'
+import { dealIPhoneMaxLength, isBankInfoCheck_new, showBigNo } from './pageHelpers.ts'
 import { closeSecureKeyboard, hasSecureKeyboard, openSecureKeyboard, type KeyFetch } from './passwordRules.ts'
 
 /** Shown when a press finds no usable key: the key is fetched again. */
@@ -112,4 +114,68 @@ export function bindPasswordFields(root: string, fields: readonly PasswordField[
     })
     bindTap(input(), () => input()?.closest('.row')?.classList.remove('input_focus'), 'blur')
   }
+}
+
+// --- the card number -------------------------------------------------------------------------
+
+/**
+ * The card number field: `onTap` on a tap (the page's own warning and sheet), and while
+ * typing the value cut to 21 characters and shown magnified in groups of four.
+ */
+export function bindCardField(card: HTMLInputElement | null, onTap?: () => void): void {
+  if (onTap) bindTap(card, onTap)
+  bindTap(
+    card,
+    () => {
+      dealIPhoneMaxLength(card, 21)
+      showBigNo(card, 2)
+    },
+    'input',
+  )
+}
+
+// --- the form checks ---------------------------------------------------------------------------
+// each gives the first message that applies, or ""
+
+export const CARD_EMPTY = '银行卡号不能为空'
+
+/** The card number: empty (the page's own message), or failing the check digit. */
+export function cardMessage(card: string, emptyMessage: string = CARD_EMPTY): string {
+  if (card === '') return emptyMessage
+  if (!isBankInfoCheck_new(card)) return '银行卡号格式不对'
+  return ''
+}
+
+/** The bank password (or the e-account's query password): six characters. */
+export function bankPasswordMessage(password: string): string {
+  if (password === '') return '银行卡密码不能为空'
+  if (password.length !== 6) return '请输入六位数字密码'
+  return ''
+}
+
+/** The fund password: 6 to 18 characters. */
+export function fundPasswordMessage(password: string): string {
+  if (password === '') return '资金密码不能为空'
+  if (password.length < 6 || password.length > 18) return '请输入6到18位的密码'
+  return ''
+}
+
+/** The agreement's box: the bank's own (bank "1004" where the page has one) or the common one. */
+export function agreementMessage(root: string, ownBox: boolean): string {
+  const box = $<HTMLInputElement>(`${root} ${ownBox ? '.own-tick' : '.common-tick'}`)
+  return box?.checked ? '' : '请阅读并同意上述协议'
+}
+
+/**
+ * The checks of a signing form with card, bank password and fund password (`#bankcard`,
+ * `#bankcardPwd`, `#accountPwd`) in their order; bank "1004" has no password rows and its own box.
+ */
+export function signingFormMessage(root: string, bankCode: string): string {
+  const value = (id: string) => getValue($(`${root} #${id}`))
+  const ownBox = bankCode === '1004'
+  return (
+    cardMessage(value('bankcard')) ||
+    (ownBox ? '' : bankPasswordMessage(value('bankcardPwd')) || fundPasswordMessage(value('accountPwd'))) ||
+    agreementMessage(root, ownBox)
+  )
 }

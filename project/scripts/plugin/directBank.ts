@@ -39,14 +39,8 @@ import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { customerRow } from '../common/bankList.ts'
-import { closeKeyboard } from '../common/bankForm.ts'
-import {
-  dealIPhoneMaxLength,
-  getRequestResult,
-  initHeaderLocation,
-  openHelpPage,
-  showBigNo,
-} from '../common/utils.ts'
+import { bindCardField, closeKeyboard } from '../common/bankForm.ts'
+import { getRequestResult, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
 
@@ -452,15 +446,7 @@ export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   bindTap(`${ROOT} .dz-check-open`, checkOpen)
   bindTap(`${ROOT} .dz-check-card`, checkCard)
-  const card = input('tAcNo')
-  bindTap(
-    card,
-    () => {
-      dealIPhoneMaxLength(card, 21)
-      showBigNo(card, 2)
-    },
-    'input',
-  )
+  bindCardField(input('tAcNo'))
   for (let i = 0; i < 5; i++) {
     const field = pwdField(i)
     bindTap(field, (event) => passwordTap(event, i))

@@ -27,9 +27,12 @@ import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
 import {
+  agreementMessage,
+  bankPasswordMessage,
   bindPasswordFields,
   closeKeyboard,
   encryptWithKey,
+  fundPasswordMessage,
   initPasswordFields,
   keyReady,
   KEY_PENDING,
@@ -64,14 +67,11 @@ const label = () => $(`${ROOT} #selectBank`)
 
 /** The checks of the button in their order; the first message that applies, or "". */
 export function checkData(): string {
-  const queryPwd = getValue(input('bankcardPwd'))
-  const fundPwd = getValue(input('accountPwd'))
-  if (queryPwd === '') return '银行卡密码不能为空'
-  if (queryPwd.length !== 6) return '请输入六位数字密码'
-  if (fundPwd === '') return '资金密码不能为空'
-  if (fundPwd.length < 6 || fundPwd.length > 18) return '请输入6到18位的密码'
-  if (!$<HTMLInputElement>(`${ROOT} .common-tick`)?.checked) return '请阅读并同意上述协议'
-  return ''
+  return (
+    bankPasswordMessage(getValue(input('bankcardPwd'))) ||
+    fundPasswordMessage(getValue(input('accountPwd'))) ||
+    agreementMessage(ROOT, false)
+  )
 }
 
 export function init(): void {
