@@ -10,15 +10,11 @@ import '../../css/account/opening.css'
 import '../../css/addAccount/attach.css'
 import {
   $,
-  $$,
   appSettings,
   bindTap,
-  getValue,
-  hide,
   pageReturn,
   pageSwitch,
   setText,
-  setValue,
   toggle,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
@@ -30,8 +26,8 @@ import {
   writeAttachApplication,
   type AddAccountApplication,
 } from '../common/attachApplication.ts'
+import { createMarketChoice } from '../common/marketChoice.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
-import { validatorAccount } from '../common/validatorAccount.ts'
 
 export { view }
 
@@ -42,13 +38,7 @@ const service = getInstance()
 // the working copy of the attach application, read afresh on every entry
 let record: AddAccountApplication = {}
 
-const market = (i: number) => $(`${ROOT} .market[data-market="${i}"]`) ?? undefined
-const newMark = (i: number) => $(`.mark-new`, market(i))
-const oldMark = (i: number) => $(`.mark-old`, market(i))
-const numberInput = (i: number) => $<HTMLInputElement>(`.account-no`, market(i))
-
-const isTicked = (mark: Element | null) => mark?.getAttribute('aria-checked') === 'true'
-const tick = (mark: Element | null, on: boolean) => mark?.setAttribute('aria-checked', String(on))
+const choice = createMarketChoice(ROOT, ATTACH_MARKETS)
 
 /** The `REMARK` of the dictionary row of that key whose `VALUE` is the value; "" when none. */
 function dictText(key: string, value: string | undefined): string {
@@ -73,11 +63,7 @@ export function init(): void {
   document.title = '身份验证-个人信息'
   record = readAttachApplication()
   if (!record.OAUUID) iAlert('用户数据出错，请重新做起')
-  for (const mark of $$(`${ROOT} .mark`)) tick(mark, false)
-  for (let i = 0; i < ATTACH_MARKETS.length; i++) {
-    setValue(numberInput(i), '')
-    hide(numberInput(i))
-  }
+  choice.clear()
   for (const [field, text] of identityRows(record)) {
     const row = $(`${ROOT} .identity [data-field="${field}"]`)
     setText($('.value', row ?? undefined), text)
@@ -86,10 +72,7 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  ATTACH_MARKETS.forEach((m, i) => {
-    if (m.offersNew) bindTap(newMark(i), () => tapNew(i))
-    bindTap(oldMark(i), () => tapOld(i))
-  })
+  choice.bind()
   bindTap(`${ROOT} .next`, confirm)
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
@@ -104,41 +87,9 @@ export function destroy(): void {
   service.destroy()
 }
 
-function tapNew(i: number): void {
-  const on = !isTicked(newMark(i))
-  tick(newMark(i), on)
-  if (on) {
-    tick(oldMark(i), false)
-    hide(numberInput(i))
-  }
-}
-
-function tapOld(i: number): void {
-  const on = !isTicked(oldMark(i))
-  tick(oldMark(i), on)
-  // unticking hides the number and keeps what was typed
-  toggle(numberInput(i), on)
-  if (on) tick(newMark(i), false)
-}
-
 /** "确 定": the choice into the copy; a new account goes on to the photos, else it is submitted. */
 export function confirm(): void {
-  for (const m of ATTACH_MARKETS) {
-    record[m.flag] = ''
-    record[m.number] = ''
-  }
-  const anyTicked = ATTACH_MARKETS.some((_m, i) => isTicked(newMark(i)) || isTicked(oldMark(i)))
-  if (!anyTicked) return iAlert('请选择账号！', -1)
-  ATTACH_MARKETS.forEach((m, i) => {
-    if (m.offersNew && isTicked(newMark(i))) record[m.flag] = '1'
-  })
-  for (let i = 0; i < ATTACH_MARKETS.length; i++) {
-    if (!isTicked(oldMark(i))) continue
-    const text = getValue(numberInput(i)).trim()
-    if (!validatorAccount(i, text)) return
-    record[ATTACH_MARKETS[i]!.flag] = '0'
-    record[ATTACH_MARKETS[i]!.number] = text
-  }
+  if (!choice.collect(record)) return
   record.ENTRY_ID = entryIdOf(record.INT_ORG ?? '', appSettings.global.op_source)
   record.OPENTMPL_CFG = getDictInfo('OPENTMPL_CFG').find((row) => row.VALUE === record.ENTRY_ID)?.REMARK ?? ''
   writeAttachApplication(record)
