@@ -13,8 +13,8 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { RISK_BANDS, type RiskBand } from '../../data/riskQuestionnaire.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createGemOpening } from '../common/gemOpening.ts'
+import { queryShanghaiAccounts } from '../common/hkAdmission.ts'
 import {
-  hasFirstSet,
   HUB,
   isRefused,
   messageOf,
@@ -97,33 +97,19 @@ function openHk(): void {
     iAlert(message, -1)
     iLoading(false)
   }
-  service.querySecuAcc(
-    {
-      orgid: text(user.INT_ORG),
-      custid: custCode,
-      market: '1',
-      qryflag: '1',
-      count: '2',
-      secuid: '',
-      poststr: '',
-    },
-    guarded((reply) => {
-      if (isRefused(reply)) return refuse(messageOf(reply))
-      if (!hasFirstSet(reply)) return refuse('按监管要求，您的沪A股东账户不符合开通条件')
-      // the last account designated for trading at the firm
-      const designated = rowsOf(reply).filter((row) => numberOf(row.regflag) === 1)
-      const account = designated.at(-1)
-      if (!account) return refuse('您的账号没有指定交易，不能开通沪港通!')
-      service.openHKSecu(
-        { OPERATION_TYPE: '0', CUST_CODE: custCode, TRDACCT: text(account.secuid) },
-        guarded((answer) => {
-          if (isRefused(answer)) return iAlert(messageOf(answer), -1)
-          pageSwitch(CODE, 'addAccount/openResult')
-        }),
-      )
-    }),
-    false,
-  )
+  queryShanghaiAccounts(service, user, guarded, refuse, (reply) => {
+    // the last account designated for trading at the firm
+    const designated = rowsOf(reply).filter((row) => numberOf(row.regflag) === 1)
+    const account = designated.at(-1)
+    if (!account) return refuse('您的账号没有指定交易，不能开通沪港通!')
+    service.openHKSecu(
+      { OPERATION_TYPE: '0', CUST_CODE: custCode, TRDACCT: text(account.secuid) },
+      guarded((answer) => {
+        if (isRefused(answer)) return iAlert(messageOf(answer), -1)
+        pageSwitch(CODE, 'addAccount/openResult')
+      }),
+    )
+  })
 }
 
 function next(): void {

@@ -64,6 +64,40 @@ export function mainMarginFund(rows: readonly Row[]): string {
   return fundid
 }
 
+/** The refusal of a customer who holds no Shanghai A account. */
+export const NO_SHANGHAI_ACCOUNT = '按监管要求，您的沪A股东账户不符合开通条件'
+
+/**
+ * The customer's Shanghai A accounts (QuerySecuAcc, market "1", at most two), as the admission
+ * and the HK opening after the risk result ask for them; sent as not the last request. A
+ * refusal or an empty answer goes to `refuse` with its message; an answer with rows to `onHeld`.
+ */
+export function queryShanghaiAccounts(
+  service: { querySecuAcc: ServiceOperation },
+  user: Row,
+  wrap: (handler: (reply: ServiceReply) => void) => ServiceCallback,
+  refuse: (message: string) => void,
+  onHeld: (reply: ServiceReply) => void,
+): void {
+  service.querySecuAcc(
+    {
+      orgid: text(user.INT_ORG),
+      custid: text(user.USER_CODE),
+      market: '1',
+      qryflag: '1',
+      count: '2',
+      secuid: '',
+      poststr: '',
+    },
+    wrap((reply) => {
+      if (isRefused(reply)) return refuse(messageOf(reply))
+      if (!hasFirstSet(reply)) return refuse(NO_SHANGHAI_ACCOUNT)
+      onHeld(reply)
+    }),
+    false,
+  )
+}
+
 export function createHkAdmission(service: HkAdmissionService): HkAdmission {
   // bumped by every start and stop: replies of an ended run do nothing
   let generation = 0
@@ -95,30 +129,10 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
       live((reply) => {
         if (!isRefused(reply)) return refuse('您已经在我司开通了沪港通')
         if (!isNoRecord(reply)) return refuse(messageOf(reply))
-        queryShanghaiAccounts()
+        queryShanghaiAccounts(service, user, live, refuse, queryAssets)
       }),
       false,
     )
-
-    function queryShanghaiAccounts(): void {
-      service.querySecuAcc(
-        {
-          orgid: text(user.INT_ORG),
-          custid: custCode,
-          market: '1',
-          qryflag: '1',
-          count: '2',
-          secuid: '',
-          poststr: '',
-        },
-        live((reply) => {
-          if (isRefused(reply)) return refuse(messageOf(reply))
-          if (!hasFirstSet(reply)) return refuse('按监管要求，您的沪A股东账户不符合开通条件')
-          queryAssets()
-        }),
-        false,
-      )
-    }
 
     function queryAssets(): void {
       service.queryTotolAsset(
