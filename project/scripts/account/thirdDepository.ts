@@ -12,15 +12,12 @@ import '../../css/bank/bank.css'
 import view from '../../views/account/thirdDepository.html?raw'
 import {
   $,
-  $$,
   appSettings,
   bindTap,
   currentPageCode,
   getValue,
   pageParam,
   pageSwitch,
-  setText,
-  setValue,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
@@ -39,6 +36,7 @@ import {
   type LoginResult,
 } from '../common/bankList.ts'
 import {
+  bindAgreementLinks,
   bindCardField,
   bindPasswordFields,
   closeKeyboard,
@@ -46,6 +44,7 @@ import {
   initPasswordFields,
   keyReady,
   KEY_PENDING,
+  resetBankForm,
   signingFormMessage,
   type PasswordField,
 } from '../common/bankForm.ts'
@@ -58,7 +57,6 @@ const ROOT = '#account_thirdDepository'
 const CODE = 'account/thirdDepository'
 
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
-const LINK_TEXT = '《券商银行投资者三方协议》'
 const PASSWORDS: PasswordField[] = [
   { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
   { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
@@ -89,10 +87,7 @@ export function checkData(bank: BankEntry): string {
 
 /** Back to an empty form with no bank chosen. */
 export function cleanPageElement(): void {
-  for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
-  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
-  choice.reset(singleBank() ? '建设银行' : NO_BANK)
-  setText(`${ROOT} .depo-link`, LINK_TEXT)
+  resetBankForm(ROOT, ['bankcard', 'bankcardPwd', 'accountPwd'], choice, singleBank() ? '建设银行' : NO_BANK)
 }
 
 export function init(): void {
@@ -128,16 +123,6 @@ function cardTap(): void {
   choice.validateSelectBank()
   closeKeyboard()
   choice.close()
-}
-
-function openAgreement(): void {
-  const bank = choice.selection()
-  if (!bank) {
-    iAlert('请先选择银行', -1)
-    return
-  }
-  toViewer = true
-  pageSwitch(CODE, 'agreement/riskAgreement', { bank_code: bank.code })
 }
 
 function submit(): void {
@@ -182,8 +167,12 @@ export function bindPageEvent(): void {
     choice.validateSelectBank()
     choice.close()
   })
-  bindTap(`${ROOT} .depo-link`, openAgreement)
-  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindAgreementLinks(
+    ROOT,
+    CODE,
+    () => choice.selection()?.code ?? '',
+    () => (toViewer = true),
+  )
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/thirdPartyIndex'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

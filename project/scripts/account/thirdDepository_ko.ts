@@ -12,14 +12,11 @@ import '../../css/bank/bank.css'
 import view from '../../views/account/thirdDepository_ko.html?raw'
 import {
   $,
-  $$,
   appSettings,
   bindTap,
   getValue,
   hide,
   pageSwitch,
-  setText,
-  setValue,
   show,
   toggle,
 } from '../../../platform/frame/index.ts'
@@ -40,11 +37,13 @@ import {
 } from '../common/bankList.ts'
 import {
   agreementMessage,
+  bindAgreementLinks,
   bindCardField,
   cardMessage,
   closeKeyboard,
   keyReady,
   KEY_PENDING,
+  resetBankForm,
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
@@ -57,7 +56,6 @@ const CODE = 'account/thirdDepository_ko'
 export const DATA_ERROR = '用户数据出错，请重新做起'
 /** The card number's message: the no-depository choice is the other way on. */
 const CARD_EMPTY = '银行卡号不能为空或者请同意暂不建立三方存管'
-const LINK_TEXT = '《券商银行投资者三方协议》'
 
 /** Banks whose depository needs the card's password: set up after the opening. */
 export const AFTER_OPENING_BANKS = ['1002', '1006', '1008', '1014', '1015', '1017']
@@ -104,12 +102,9 @@ export function checkData(bank: BankEntry): string {
 
 /** Back to an empty form with no choice made. */
 export function cleanPageElement(): void {
-  setValue(card(), '')
-  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
-  choice.reset(singleBank() ? ICBC_ROW.REMARK : NO_BANK)
+  resetBankForm(ROOT, ['bankcard'], choice, singleBank() ? ICBC_ROW.REMARK : NO_BANK)
   show(`${ROOT} .card-row`)
   hide(`${ROOT} .no-depository, ${ROOT} .common-agreement, ${ROOT} .own-agreement`)
-  setText(`${ROOT} .depo-link`, LINK_TEXT)
 }
 
 export function init(): void {
@@ -144,16 +139,6 @@ function cardTap(): void {
   choice.validateSelectBank()
   closeKeyboard()
   choice.close()
-}
-
-function openAgreement(): void {
-  const bank = choice.selection()
-  if (!bank) {
-    iAlert('请先选择银行', -1)
-    return
-  }
-  toViewer = true
-  pageSwitch(CODE, 'agreement/riskAgreement', { bank_code: bank.code })
 }
 
 function goOn(app: ApplicationRecord): void {
@@ -204,8 +189,12 @@ export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   choice.bindPageEvent()
   bindCardField(card(), cardTap)
-  bindTap(`${ROOT} .depo-link`, openAgreement)
-  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindAgreementLinks(
+    ROOT,
+    CODE,
+    () => choice.selection()?.code ?? '',
+    () => (toViewer = true),
+  )
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/setPwd'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

@@ -17,7 +17,6 @@ import '../../css/addAccount/depository.css'
 import view from '../../views/addAccount/threeAccountInfo.html?raw'
 import {
   $,
-  $$,
   appSettings,
   bindTap,
   currentPageCode,
@@ -45,6 +44,7 @@ import {
   type BankEntry,
 } from '../common/bankList.ts'
 import {
+  bindAgreementLinks,
   bindCardField,
   bindPasswordFields,
   closeKeyboard,
@@ -52,6 +52,7 @@ import {
   initPasswordFields,
   keyReady,
   KEY_PENDING,
+  resetBankForm,
   signingFormMessage,
   type PasswordField,
 } from '../common/bankForm.ts'
@@ -64,9 +65,7 @@ export { view, KEY_PENDING }
 
 const ROOT = '#addAccount_threeAccountInfo'
 const CODE = 'addAccount/threeAccountInfo'
-const VIEWER = 'agreement/riskAgreement'
 const DIRECT_BANK_PAGE = 'plugin/directBank'
-const LINK_TEXT = '《券商银行投资者三方协议》'
 // the view names the digit keyboard of both
 const PASSWORDS: PasswordField[] = [
   { id: 'bankcardPwd', maxLength: 6 },
@@ -185,13 +184,10 @@ export function checkData(bank: BankEntry): string {
 
 /** Back to an empty form with no bank chosen. */
 export function cleanPageElement(): void {
-  for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
-  for (const box of $$<HTMLInputElement>(`${ROOT} input[type="checkbox"]`)) box.checked = false
-  choice.reset(NO_BANK)
+  resetBankForm(ROOT, ['bankcard', 'bankcardPwd', 'accountPwd'], choice, NO_BANK)
   // the agreement comes with a bank
   hide(`${ROOT} .common-agreement`)
   bankCardLook()
-  setText(`${ROOT} .depo-link`, LINK_TEXT)
 }
 
 // the e-account page came back: "其他银行" holds the bank and its account number
@@ -462,16 +458,6 @@ function cardTap(): void {
   closeKeyboard()
 }
 
-function openAgreement(): void {
-  const bank = choice.selection()
-  if (!bank) {
-    iAlert('请先选择银行', -1)
-    return
-  }
-  toViewer = true
-  pageSwitch(CODE, VIEWER, { bank_code: bank.code })
-}
-
 export function bindPageEvent(): void {
   bindTap($(ROOT), pageTap)
   choice.bindPageEvent()
@@ -481,8 +467,12 @@ export function bindPageEvent(): void {
     choice.validateSelectBank()
     choice.close()
   })
-  bindTap(`${ROOT} .depo-link`, openAgreement)
-  bindTap(`${ROOT} .own-link`, openAgreement)
+  bindAgreementLinks(
+    ROOT,
+    CODE,
+    () => choice.selection()?.code ?? '',
+    () => (toViewer = true),
+  )
   bindTap(`${ROOT} .depo-submit`, change)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/threeCloseBankAcctLogin'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appSettings, definePage, pageSwitch, resetPages } from '../../../platform/frame/index.ts'
+import {
+  appSettings,
+  currentPageCode,
+  definePage,
+  pageParam,
+  pageSwitch,
+  resetPages,
+} from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import {
+  AGREEMENT_VIEWER,
+  bindAgreementLinks,
   bindCardField,
   bindPasswordFields,
   closeKeyboard,
@@ -11,6 +20,8 @@ import {
   initPasswordFields,
   KEY_PENDING,
   keyReady,
+  LINK_TEXT,
+  resetBankForm,
   signingFormMessage,
   type PasswordField,
 } from './bankForm.ts'
@@ -241,5 +252,61 @@ describe('the checks of a signing form', () => {
   ])('%s', (_name, code, values, ticks, expected) => {
     form(values, ticks)
     expect(signingFormMessage(ROOT, code)).toBe(expected)
+  })
+})
+
+describe('the agreement links and the reset', () => {
+  const ROOT = '#test_links'
+  let code = ''
+  const onLeave = vi.fn()
+  function enter(): void {
+    definePage('test/links', {
+      view: `<button class="depo-link">x</button><button class="own-link">y</button>
+        <input id="bankcard" value="6222"><input id="bankcardPwd" value="246802">
+        <input type="checkbox" class="common-tick" checked><input type="checkbox" class="own-tick" checked>`,
+      bindPageEvent: () => bindAgreementLinks(ROOT, 'test/links', () => code, onLeave),
+    })
+    definePage('test/start', { init() {} })
+    definePage(AGREEMENT_VIEWER, { init() {} })
+    pageSwitch('test/start', 'test/links')
+  }
+  const q = (selector: string) => document.querySelector<HTMLElement>(`${ROOT} ${selector}`)!
+
+  afterEach(() => {
+    resetPages()
+    document.body.replaceChildren()
+  })
+
+  it('refuse without a chosen bank', () => {
+    code = ''
+    enter()
+    q('.depo-link').click()
+    expect(iAlert).toHaveBeenCalledWith('请先选择银行', -1)
+    expect(onLeave).not.toHaveBeenCalled()
+    expect(currentPageCode()).toBe('test/links')
+  })
+
+  it.each(['.depo-link', '.own-link'])('%s opens the viewer with the bank, the page noting it', (link) => {
+    code = '1004'
+    enter()
+    q(link).click()
+    expect(onLeave).toHaveBeenCalledTimes(1)
+    expect(currentPageCode()).toBe(AGREEMENT_VIEWER)
+    expect(pageParam('bank_code')).toBe('1004')
+  })
+
+  it('the reset empties the named fields, unticks every box and clears the choice', () => {
+    code = ''
+    enter()
+    const reset = vi.fn()
+    q('.depo-link').textContent = 'other'
+    resetBankForm(ROOT, ['bankcard'], { reset }, '建设银行')
+    expect((q('#bankcard') as HTMLInputElement).value).toBe('')
+    expect((q('#bankcardPwd') as HTMLInputElement).value).toBe('246802')
+    expect(
+      [...document.querySelectorAll<HTMLInputElement>(`${ROOT} [type="checkbox"]`)].map((b) => b.checked),
+    ).toEqual([false, false])
+    expect(reset).toHaveBeenCalledWith('建设银行')
+    expect(q('.depo-link').textContent).toBe(LINK_TEXT)
   })
 })

@@ -3,7 +3,7 @@
  * signing page, the opening flow's bank step, the direct-bank signing, the additional bank
  * and the bank change): the key that readies the passwords' encryption and the long encrypt
  * directives made with it; the password fields over the shell's secure keyboard; the card
- * number field; the form checks and their messages.
+ * number field; the form checks and their messages; the agreement links and the form's reset.
  *
  *   if (!keyReady(key)) return                          at the press, before anything else
  *   const directives = encryptWithKey(key, [fundPwd, bankPwd])
@@ -14,9 +14,10 @@
  * Each function takes the page's own key and fields; the page keeps its state.
  */
 
-import { $, bindTap, getValue } from '../../../platform/frame/index.ts'
+import { $, $$, bindTap, getValue, pageSwitch, setText, setValue } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import type { BankChoice } from './bankList.ts'
 import { encryptDirective } from './directives.ts'
 import { dealIPhoneMaxLength, isBankInfoCheck_new, showBigNo } from './pageHelpers.ts'
 import { closeSecureKeyboard, hasSecureKeyboard, openSecureKeyboard, type KeyFetch } from './passwordRules.ts'
@@ -178,4 +179,50 @@ export function signingFormMessage(root: string, bankCode: string): string {
     (ownBox ? '' : bankPasswordMessage(value('bankcardPwd')) || fundPasswordMessage(value('accountPwd'))) ||
     agreementMessage(root, ownBox)
   )
+}
+
+// --- the agreement and the reset ---------------------------------------------------------------
+
+/** The page that shows a bank's depository agreement. */
+export const AGREEMENT_VIEWER = 'agreement/riskAgreement'
+
+/** The text of the common agreement's link. */
+export const LINK_TEXT = '《券商银行投资者三方协议》'
+
+/**
+ * The links of the common agreement (`.depo-link`) and of the bank's own box (`.own-link`):
+ * without a chosen bank (`bankCode()` "") an alert; otherwise `onLeave` (the page notes that
+ * it leaves for the viewer, whose return keeps the form) and the viewer with the bank's code.
+ */
+export function bindAgreementLinks(
+  root: string,
+  pageCode: string,
+  bankCode: () => string,
+  onLeave: () => void,
+): void {
+  bindTap(`${root} .depo-link, ${root} .own-link`, () => {
+    const code = bankCode()
+    if (code === '') {
+      iAlert('请先选择银行', -1)
+      return
+    }
+    onLeave()
+    pageSwitch(pageCode, AGREEMENT_VIEWER, { bank_code: code })
+  })
+}
+
+/**
+ * Back to an empty form: the fields of `ids` emptied, every tick box unticked, no bank chosen
+ * (the selection label reads `label`) and the common agreement's link text.
+ */
+export function resetBankForm(
+  root: string,
+  ids: readonly string[],
+  choice: Pick<BankChoice, 'reset'>,
+  label: string,
+): void {
+  for (const id of ids) setValue($(`${root} #${id}`), '')
+  for (const box of $$<HTMLInputElement>(`${root} input[type="checkbox"]`)) box.checked = false
+  choice.reset(label)
+  setText(`${root} .depo-link`, LINK_TEXT)
 }

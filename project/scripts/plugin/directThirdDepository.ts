@@ -27,8 +27,10 @@ import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
 import {
+  AGREEMENT_VIEWER,
   agreementMessage,
   bankPasswordMessage,
+  bindAgreementLinks,
   bindPasswordFields,
   closeKeyboard,
   encryptWithKey,
@@ -36,6 +38,7 @@ import {
   initPasswordFields,
   keyReady,
   KEY_PENDING,
+  LINK_TEXT,
   type PasswordField,
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
@@ -45,10 +48,8 @@ export { view, KEY_PENDING }
 
 const ROOT = '#plugin_directThirdDepository'
 const CODE = 'plugin/directThirdDepository'
-const VIEWER = 'agreement/riskAgreement'
 
 export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
-const LINK_TEXT = '《券商银行投资者三方协议》'
 // no shell keyboard on the iOS shells: both passwords are typed directly there
 const PASSWORDS: PasswordField[] = [
   { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
@@ -84,16 +85,6 @@ export function init(): void {
   setValue(input('bankcard'), sessionRead('EAcNo') ?? '')
   key.clear()
   key.fetch()
-}
-
-function openAgreement(): void {
-  const code = label()?.dataset.bankcode ?? ''
-  if (code === '') {
-    iAlert('请先选择银行', -1)
-    return
-  }
-  leaveMarker = VIEWER
-  pageSwitch(CODE, VIEWER, { bank_code: code })
 }
 
 function submit(): void {
@@ -133,7 +124,12 @@ export function bindPageEvent(): void {
     closeKeyboard()
   })
   bindPasswordFields(ROOT, PASSWORDS, closeSheet)
-  bindTap(`${ROOT} .depo-link`, openAgreement)
+  bindAgreementLinks(
+    ROOT,
+    CODE,
+    () => label()?.dataset.bankcode ?? '',
+    () => (leaveMarker = AGREEMENT_VIEWER),
+  )
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'plugin/directBank'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
@@ -141,7 +137,7 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  if (leaveMarker !== VIEWER) {
+  if (leaveMarker !== AGREEMENT_VIEWER) {
     for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
     const tick = $<HTMLInputElement>(`${ROOT} .common-tick`)
     if (tick) tick.checked = false
