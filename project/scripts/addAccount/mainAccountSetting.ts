@@ -9,7 +9,7 @@ import view from '../../views/addAccount/mainAccountSetting.html?raw'
 import { $, bindTap, el, pageSwitch, replaceChildren, toggle } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
+import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -84,36 +84,24 @@ function emptyBlocks(): void {
 /** The list request; the reply fills the two blocks and hides an empty one with its heading. */
 function buildList(): void {
   const mine = visit
-  service.QuerySecuAcc(
-    {
-      custid: text(user.USER_CODE),
-      fundid: '',
-      orgid: text(user.INT_ORG),
-      market: '',
-      secuid: '',
-      qryflag: 1,
-      count: 1000,
-      poststr: '',
-    },
-    (reply: Reply) => {
-      if (mine !== visit) return
-      if (reply.error || reply.result === undefined) {
-        iAlert(reply.error?.message, -1)
-        iLoading(false)
-        return
-      }
-      const rows = listedRows(dataRows(reply))
-      for (const { market, block } of MARKETS) {
-        const mineRows = rows.filter((row) => row.market === market)
-        replaceChildren($(`${block} .secu-list`), ...mineRows.map(line))
-        toggle(block, mineRows.length > 0)
-      }
-      if (rows.length === 0) {
-        iAlert('您还没有深A和沪A股东帐号！', -1)
-        iLoading(false)
-      }
-    },
-  )
+  service.QuerySecuAcc(allSecuAccountsQuery(user), (reply: Reply) => {
+    if (mine !== visit) return
+    if (reply.error || reply.result === undefined) {
+      iAlert(reply.error?.message, -1)
+      iLoading(false)
+      return
+    }
+    const rows = listedRows(dataRows(reply))
+    for (const { market, block } of MARKETS) {
+      const mineRows = rows.filter((row) => row.market === market)
+      replaceChildren($(`${block} .secu-list`), ...mineRows.map(line))
+      toggle(block, mineRows.length > 0)
+    }
+    if (rows.length === 0) {
+      iAlert('您还没有深A和沪A股东帐号！', -1)
+      iLoading(false)
+    }
+  })
 }
 
 /** A switch: a secondary account becomes the main one of its market. */

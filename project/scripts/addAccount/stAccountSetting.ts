@@ -17,7 +17,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { bareCipher, keySetName } from '../common/directives.ts'
 import { loginRow, loginTokenFields, readLoginResult, type LoginResult } from '../common/fundLogin.ts'
-import { dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
+import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 
 export { view }
@@ -93,16 +93,7 @@ const refused = (reply: Reply) => !!reply.error || reply.result === undefined ||
 function loadList(): void {
   loading = true
   service.QuerySecuAcc(
-    {
-      custid: text(user.USER_CODE),
-      fundid: '',
-      orgid: text(user.INT_ORG),
-      market: '',
-      secuid: '',
-      qryflag: 1,
-      count: 1000,
-      poststr: '',
-    },
+    allSecuAccountsQuery(user),
     current((reply) => {
       if (refused(reply)) {
         iAlert(reply.error?.message, -1)

@@ -111,3 +111,17 @@ export function dataRows(reply: ServiceReply): Row[] {
   const first = Array.isArray(reply.result) ? (reply.result[0] as { DATA?: unknown } | null) : null
   return Array.isArray(first?.DATA) ? (first.DATA as Row[]) : []
 }
+
+/** QuerySecuAcc for every shareholder account of the customer of `user_info` (the account lists). */
+export function allSecuAccountsQuery(user: Row): Row {
+  return {
+    custid: text(user.USER_CODE),
+    fundid: '',
+    orgid: text(user.INT_ORG),
+    market: '',
+    secuid: '',
+    qryflag: 1,
+    count: 1000,
+    poststr: '',
+  }
+}
