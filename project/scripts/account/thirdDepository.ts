@@ -26,12 +26,13 @@ import {
   customerRow,
   isUsableCustomer,
   NO_BANK,
+  NO_CUSTOMER,
+  noteBankChoice,
   preselectedEntry,
   readBankLists,
   readCustomer,
   sheetEntries,
   signDepository,
-  writeCustomer,
   type BankEntry,
   type LoginResult,
 } from '../common/bankList.ts'
@@ -51,12 +52,11 @@ import {
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
-export { view, KEY_PENDING }
+export { view, KEY_PENDING, NO_CUSTOMER }
 
 const ROOT = '#account_thirdDepository'
 const CODE = 'account/thirdDepository'
 
-export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 const PASSWORDS: PasswordField[] = [
   { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
   { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
@@ -143,9 +143,7 @@ function submit(): void {
     return
   }
   const card = getValue(input('bankcard'))
-  row.bank_code = card
-  row.bank_name = choice.selectionText()
-  writeCustomer(customer)
+  noteBankChoice(customer, card, choice.selectionText())
   const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
   if (!directives) return
   const [fundPwd, bankPwd] = directives

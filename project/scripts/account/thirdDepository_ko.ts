@@ -26,13 +26,12 @@ import { readApplication, writeApplication, type ApplicationRecord } from '../co
 import {
   createBankChoice,
   customerFromApplication,
-  customerRow,
   ICBC_ROW,
   loadBankLists,
   NO_BANK,
   NO_DEPOSITORY,
+  noteBankChoice,
   sheetEntries,
-  writeCustomer,
   type BankEntry,
 } from '../common/bankList.ts'
 import {
@@ -177,11 +176,7 @@ function submit(): void {
     return
   }
   const number = getValue(card())
-  const customer = customerFromApplication(record)
-  const row = customerRow(customer)!
-  row.bank_code = number
-  row.bank_name = choice.selectionText()
-  writeCustomer(customer)
+  noteBankChoice(customerFromApplication(record), number, choice.selectionText())
   postThirdDepositoryData({ ...record }, bank.code, number)
 }
 

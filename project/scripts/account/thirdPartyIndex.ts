@@ -31,6 +31,7 @@ import {
   EMPTY_LISTS,
   isUsableCustomer,
   loadBankLists,
+  NO_CUSTOMER,
   readCustomer,
   renderLogoStrip,
   storeBankLists,
@@ -40,7 +41,7 @@ import {
 } from '../common/bankList.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
-export { view }
+export { view, NO_CUSTOMER }
 
 const ROOT = '#account_thirdPartyIndex'
 const CODE = 'account/thirdPartyIndex'
@@ -48,8 +49,6 @@ const CODE = 'account/thirdPartyIndex'
 /** The pages that hand over an opened application as `userInfo`. */
 const APPLICATION_OPENERS = ['account/accountResult', 'addAccount/accountResult', 'account/setPwd']
 const HUB = 'addAccount/businessHandling'
-
-export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 
 const service = getInstance()
 // the lists of this entry

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isShown } from '../../../platform/frame/index.ts'
+import { isShown, sessionClear, sessionRead } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import {
   bankLogoUrl,
@@ -10,7 +10,9 @@ import {
   customerFromApplication,
   ICBC_ROW,
   isUsableCustomer,
+  noteBankChoice,
   preselectedEntry,
+  readCustomer,
   SIGNING_UNCONFIRMED,
   sheetEntries,
   signDepository,
@@ -179,6 +181,22 @@ describe('the customer record', () => {
     [null, false],
   ])('%j is usable: %s', (row, usable) => {
     expect(isUsableCustomer(row)).toBe(usable)
+  })
+
+  it.each([undefined, 'userInfo'])('notes the card and the bank for the result page under %s', (key) => {
+    sessionClear()
+    const list = [{ SECU_ACC: [{ USER_CODE: '88001', DFT_ACC: '880012' }] }, { OTHER: [] }]
+    noteBankChoice(list, '6222020000000000008', '建设银行', key)
+    const stored = readCustomer(key)
+    expect(stored).toEqual([
+      {
+        SECU_ACC: [
+          { USER_CODE: '88001', DFT_ACC: '880012', bank_code: '6222020000000000008', bank_name: '建设银行' },
+        ],
+      },
+      { OTHER: [] },
+    ])
+    expect(sessionRead(key === undefined ? 'userInfo' : 'cust_info')).toBeNull()
   })
 })
 

@@ -470,6 +470,9 @@ export function createBankChoice(options: BankChoiceOptions): BankChoice {
 
 // --- the customer record -----------------------------------------------------------------------
 
+/** Shown when there is no customer record the signing can act on. */
+export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
+
 /** The login row the depository pages work with (first row of `SECU_ACC`). */
 export interface SecuAccRow {
   USER_CODE?: unknown
@@ -525,6 +528,19 @@ export function readCustomer(key = 'cust_info'): LoginResult | null {
 
 export function writeCustomer(list: LoginResult, key = 'cust_info'): void {
   sessionWrite(key, JSON.stringify(list))
+}
+
+/**
+ * Notes on the record's row what the result page shows of the signing (the card number as
+ * `bank_code`, the bank's name as `bank_name`) and stores the record under `key`.
+ */
+export function noteBankChoice(list: LoginResult, card: string, bankName: string, key = 'cust_info'): void {
+  const row = customerRow(list)
+  if (row) {
+    row.bank_code = card
+    row.bank_name = bankName
+  }
+  writeCustomer(list, key)
 }
 
 // --- the signing ---------------------------------------------------------------------------------

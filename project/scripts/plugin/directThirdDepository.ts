@@ -17,15 +17,21 @@ import {
   currentPageCode,
   getValue,
   pageSwitch,
-  readJson,
   sessionRead,
   setText,
   setValue,
-  sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { customerRow, isUsableCustomer, signDepository, type LoginResult } from '../common/bankList.ts'
+import {
+  customerRow,
+  isUsableCustomer,
+  NO_CUSTOMER,
+  noteBankChoice,
+  readCustomer,
+  signDepository,
+  type LoginResult,
+} from '../common/bankList.ts'
 import {
   AGREEMENT_VIEWER,
   agreementMessage,
@@ -44,12 +50,11 @@ import {
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
-export { view, KEY_PENDING }
+export { view, KEY_PENDING, NO_CUSTOMER }
 
 const ROOT = '#plugin_directThirdDepository'
 const CODE = 'plugin/directThirdDepository'
 
-export const NO_CUSTOMER = '未能取得您的客户号和资金账号，暂不能办理三方存管'
 // no shell keyboard on the iOS shells: both passwords are typed directly there
 const PASSWORDS: PasswordField[] = [
   { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
@@ -80,8 +85,7 @@ export function init(): void {
   document.title = '三方存管'
   leaveMarker = ''
   initPasswordFields(ROOT, PASSWORDS)
-  const list = readJson<unknown>(sessionRead('userInfo'))
-  record = customerRow(list) ? (list as LoginResult) : null
+  record = readCustomer('userInfo')
   setValue(input('bankcard'), sessionRead('EAcNo') ?? '')
   key.clear()
   key.fetch()
@@ -101,9 +105,7 @@ function submit(): void {
   }
   const eAccount = getValue(input('bankcard'))
   const bankCode = label()?.dataset.bankcode ?? ''
-  row.bank_code = eAccount
-  row.bank_name = (label()?.textContent ?? '').trim()
-  sessionWrite('userInfo', JSON.stringify(record))
+  noteBankChoice(record, eAccount, (label()?.textContent ?? '').trim(), 'userInfo')
   const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
   if (!directives) return
   const [fundPwd, bankPwd] = directives
