@@ -23,7 +23,6 @@ import {
   setValue,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { acctBizRequest, createSerialPoll, get15_idCode, JOBS, startAcctBiz } from '../common/acctBiz.ts'
 import {
@@ -40,7 +39,13 @@ import {
   type Row,
 } from '../common/canceling.ts'
 import { createSerialCountdown } from '../common/smsCode.ts'
-import { requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
+import {
+  idRowFault,
+  identityRowsFault,
+  requestSmsSerial,
+  verifySmsSerial,
+  type IdentityFault,
+} from '../common/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -76,26 +81,13 @@ const text = (value: unknown) => (value == null ? '' : String(value))
 const field = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
 const typed = (id: string) => getValue(field(id)).trim()
 
-type Check = [message: string, type?: number]
-
 /** The check before a code is sent, on the ID number only; the alert of the first fault, or null. */
-export function validateAccount(idCode: string, record: Row): Check | null {
-  if (idCode === '') return ['身份证不能为空！', -1]
-  if (!isCardID(idCode)) return ['身份证格式不正确！', -1]
-  if (idCode !== text(record.ID_CODE)) return ['输入身份证与账号信息不符']
-  return null
+export function validateAccount(idCode: string, record: Row): IdentityFault | null {
+  return idRowFault(idCode, record, '身份证格式不正确！')
 }
 
 /** The check before the code is verified, in its order; comparisons are exact, letter case included. */
-export function checkAccount(name: string, idCode: string, code: string, record: Row): Check | null {
-  if (name === '') return ['姓名不能为空']
-  if (name !== text(record.USER_NAME)) return ['输入姓名与账号信息不符']
-  if (idCode === '') return ['身份证不能为空！', -1]
-  if (!isCardID(idCode)) return ['身份证不正确！', -1]
-  if (idCode !== text(record.ID_CODE)) return ['输入身份证与账号信息不符']
-  if (code === '') return ['验证码不能为空']
-  return null
-}
+export const checkAccount = identityRowsFault
 
 function sendCode(): void {
   const wrong = validateAccount(typed('cancelIdCode'), user)

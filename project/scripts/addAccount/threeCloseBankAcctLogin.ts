@@ -21,9 +21,9 @@ import {
   setValue,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
-import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
+import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createSerialCountdown } from '../common/smsCode.ts'
+import { idRowFault, identityRowsFault, requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -31,7 +31,7 @@ export { view }
 const ROOT = '#addAccount_threeCloseBankAcctLogin'
 const CODE = 'addAccount/threeCloseBankAcctLogin'
 /** The business type of the depository bank change in the SMS-verified serial. */
-const BANK_CHANGE_BIZ = 2
+const BANK_CHANGE_BIZ = 2 as const
 
 const service = getInstance()
 const countdown = createSerialCountdown(ROOT)
@@ -45,30 +45,18 @@ let entry = 0
 const text = (value: unknown) => (value == null ? '' : String(value))
 const typed = (id: string) => getValue($(`${ROOT} #${id}`)).trim()
 
+type Alert = [message: string, type: number | undefined]
+
 /** The ID check before the code is sent; the first message that applies (and its alert type), or null. */
-export function idCheck(): [string, number | undefined] | null {
-  const idCode = typed('idCode')
-  if (idCode === '') return ['身份证不能为空！', -1]
-  if (!isCardID(idCode)) return ['身份证不正确！', -1]
-  if (idCode !== text(record.ID_CODE)) return ['输入身份证与账号信息不符', undefined]
-  return null
+export function idCheck(): Alert | null {
+  const fault = idRowFault(typed('idCode'), record, '身份证不正确！')
+  return fault && [fault[0], fault[1]]
 }
 
 /** The form check before the code is checked, in its order. */
-export function formCheck(): [string, number | undefined] | null {
-  const name = typed('custName')
-  if (name === '') return ['姓名不能为空', undefined]
-  if (name !== text(record.USER_NAME)) return ['输入姓名与账号信息不符', undefined]
-  const id = idCheck()
-  if (id) return id
-  if (typed('smsCode') === '') return ['验证码不能为空', undefined]
-  return null
-}
-
-function firstSerial(result: unknown): string {
-  const first = Array.isArray(result) ? (result[0] as { params?: unknown } | null) : null
-  const row = Array.isArray(first?.params) ? (first.params[0] as { SNO?: unknown } | null) : null
-  return text(row?.SNO)
+export function formCheck(): Alert | null {
+  const fault = identityRowsFault(typed('custName'), typed('idCode'), typed('smsCode'), record)
+  return fault && [fault[0], fault[1]]
 }
 
 function sendCode(): void {
@@ -78,22 +66,14 @@ function sendCode(): void {
     return
   }
   const gen = entry
-  service.custValid(
-    {
-      USER_CODE: text(record.USER_CODE),
-      ID_TYPE: '00',
-      ID_NO: text(record.ID_CODE),
-      BIZ_TYPE: BANK_CHANGE_BIZ,
-    },
-    (reply: Reply) => {
-      if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        return
-      }
-      codeSerial = firstSerial(reply.result)
+  requestSmsSerial(
+    service,
+    { USER_CODE: text(record.USER_CODE), ID_NO: text(record.ID_CODE), BIZ_TYPE: BANK_CHANGE_BIZ },
+    (sno) => {
+      codeSerial = sno
       countdown.setYzm()
     },
+    () => gen === entry,
   )
 }
 
@@ -108,17 +88,18 @@ function next(): void {
     return
   }
   const gen = entry
-  service.smsValid({ SNO: codeSerial, SMS_CODE: typed('smsCode') }, (reply: Reply) => {
-    if (gen !== entry) return
-    if (reply.error) {
-      iAlert(reply.error.message, -1)
-      return
-    }
-    const sno = firstSerial(reply.result)
-    record.SNO = sno
-    sessionWrite('user_info', JSON.stringify(record))
-    if (currentPageCode() === CODE) pageSwitch(CODE, 'addAccount/threeAccountInfo', { sno })
-  })
+  verifySmsSerial(
+    service,
+    codeSerial,
+    typed('smsCode'),
+    (sno) => {
+      record.SNO = sno
+      sessionWrite('user_info', JSON.stringify(record))
+      if (currentPageCode() === CODE) pageSwitch(CODE, 'addAccount/threeAccountInfo', { sno })
+    },
+    true,
+    () => gen === entry,
+  )
 }
 
 export function init(): void {

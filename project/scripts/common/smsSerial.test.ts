@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { custValidFields, requestSmsSerial, verifySmsSerial, type SmsSerialService } from './smsSerial.ts'
+import {
+  custValidFields,
+  idRowFault,
+  identityRowsFault,
+  requestSmsSerial,
+  verifySmsSerial,
+  type SmsSerialService,
+} from './smsSerial.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -73,5 +80,42 @@ describe('the two steps', () => {
     expect(flags).toEqual([false])
     expect(iLoading).toHaveBeenCalledWith(false)
     expect(iAlert).toHaveBeenCalledWith('验证码错误', -1)
+  })
+})
+
+describe('an answer after the visit', () => {
+  it.each([
+    ['a serial', { result: [{ params: [{ SNO: 'S1' }] }] }],
+    ['a refusal', { error: { code: -1, message: '验证码错误' } }],
+  ])('%s does nothing once isLive says no', (_name, reply) => {
+    const done = vi.fn()
+    requestSmsSerial(serviceAnswering(reply), { USER_CODE: 'u', ID_NO: 'i' }, done, () => false)
+    verifySmsSerial(serviceAnswering(reply), 'S1', '1234', done, false, () => false)
+    expect(done).not.toHaveBeenCalled()
+    expect(iAlert).not.toHaveBeenCalled()
+    expect(iLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('the identity rows', () => {
+  const RECORD = { USER_NAME: '华玉兰', ID_CODE: '11010519491231002X' }
+
+  it.each([
+    ['an empty ID', '', ['身份证不能为空！', -1]],
+    ["not an ID number: the page's text", '110105194912310021', ['身份证格式不正确！', -1]],
+    ['a lower-case x', '11010519491231002x', ['输入身份证与账号信息不符']],
+    ['the recorded ID', '11010519491231002X', null],
+  ])('before the send: %s', (_name, id, fault) => {
+    expect(idRowFault(id, RECORD, '身份证格式不正确！')).toEqual(fault)
+  })
+
+  it.each([
+    ['no name', '', '11010519491231002X', '1', ['姓名不能为空']],
+    ['another name', '华玉', '11010519491231002X', '1', ['输入姓名与账号信息不符']],
+    ['not an ID number', '华玉兰', '110105194912310021', '1', ['身份证不正确！', -1]],
+    ['no code', '华玉兰', '11010519491231002X', '', ['验证码不能为空']],
+    ['all well', '华玉兰', '11010519491231002X', '1', null],
+  ])('before the code is verified: %s', (_name, name, id, code, fault) => {
+    expect(identityRowsFault(name, id, code, RECORD)).toEqual(fault)
   })
 })

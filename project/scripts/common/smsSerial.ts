@@ -10,14 +10,22 @@
  *   verifySmsSerial(service, serial, typedCode, (sno) => pageSwitch(FROM, TO, { sno }))
  *
  * A refusal is told with the back end's message; a success without a serial is told as an
- * incomplete answer, so no page goes on with an empty serial.
+ * incomplete answer, so no page goes on with an empty serial. A page may hand over `isLive`:
+ * an answer that comes when it gives false (the visit has ended) does nothing at all.
+ *
+ * The hub's pages (the canceling login, the bank-account closing login) check the typed
+ * name and ID number against the hub's customer record first: `idRowFault` before the code
+ * is sent, `identityRowsFault` before it is verified.
  */
 
 import { FAILURES } from '../../../platform/http/failures.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import type { Reply } from '../orvane/base/serviceImp.ts'
 
 type Callback = (reply: Reply) => void
+
+const always = () => true
 
 /** The two facade operations of the serial. */
 export interface SmsSerialService {
@@ -60,8 +68,9 @@ export function serialOf(result: unknown): string {
 }
 
 /** `closeWaiting`: the request left the waiting layer up (not the last of its chain), so a refusal closes it. */
-function answer(done: (sno: string) => void, closeWaiting = false): Callback {
+function answer(done: (sno: string) => void, closeWaiting = false, isLive = always): Callback {
   return (reply) => {
+    if (!isLive()) return
     if (reply.error || reply.result === undefined || reply.result === null) {
       if (closeWaiting) iLoading(false)
       iAlert(reply.error?.message, -1)
@@ -82,8 +91,9 @@ export function requestSmsSerial(
   service: SmsSerialService,
   request: SerialRequest,
   done: (sno: string) => void,
+  isLive = always,
 ): void {
-  service.custValid(custValidFields(request), answer(done))
+  service.custValid(custValidFields(request), answer(done, false, isLive))
 }
 
 /**
@@ -97,8 +107,46 @@ export function verifySmsSerial(
   typedCode: string,
   done: (verified: string) => void,
   isLastReq = true,
+  isLive = always,
 ): void {
   const fields = { SNO: sno, SMS_CODE: typedCode.trim() }
-  if (isLastReq) service.smsValid(fields, answer(done))
-  else service.smsValid(fields, answer(done, true), false)
+  if (isLastReq) service.smsValid(fields, answer(done, false, isLive))
+  else service.smsValid(fields, answer(done, true, isLive), false)
+}
+
+// --- the identity rows of the hub's pages ---------------------------------------------------------
+
+/** The alert of a failed row check: its message, and -1 for the error look (none: the plain look). */
+export type IdentityFault = [message: string, type?: number]
+
+const text = (value: unknown) => (value == null ? '' : String(value))
+
+/**
+ * The typed ID number (trimmed) against the record's `ID_CODE`: empty, not a resident ID
+ * number (told with the page's `invalid` text), or another number (exact, letter case included).
+ */
+export function idRowFault(
+  idCode: string,
+  record: Record<string, unknown>,
+  invalid: string,
+): IdentityFault | null {
+  if (idCode === '') return ['身份证不能为空！', -1]
+  if (!isCardID(idCode)) return [invalid, -1]
+  if (idCode !== text(record.ID_CODE)) return ['输入身份证与账号信息不符']
+  return null
+}
+
+/** The rows before the code is verified, in order: the name against `USER_NAME`, the ID number, the code. */
+export function identityRowsFault(
+  name: string,
+  idCode: string,
+  code: string,
+  record: Record<string, unknown>,
+): IdentityFault | null {
+  if (name === '') return ['姓名不能为空']
+  if (name !== text(record.USER_NAME)) return ['输入姓名与账号信息不符']
+  const id = idRowFault(idCode, record, '身份证不正确！')
+  if (id) return id
+  if (code === '') return ['验证码不能为空']
+  return null
 }
