@@ -19,7 +19,6 @@ import {
   pageSwitch,
   readJson,
   sessionRead,
-  sessionWrite,
   setValue,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
@@ -31,7 +30,7 @@ import {
   cancelOneCodeRequest,
   createCancelChain,
   createDormantSearch,
-  KEYS,
+  handOverCanceling,
   LIMIT,
   oneCodeCanceled,
   startCancel,
@@ -128,11 +127,7 @@ function next(): void {
 
 /** The session keys the next page reads; the serial entries only after a one-code cancel. */
 function handOver(job: string, entries: Row[] | null): void {
-  sessionWrite(KEYS.job, job)
-  sessionWrite(KEYS.serial, verified)
-  sessionWrite('user_info', userText)
-  sessionWrite('client_info', clientText)
-  if (entries) sessionWrite(KEYS.entries, JSON.stringify(entries))
+  handOverCanceling({ job, serial: verified, userText, clientText, entries })
 }
 
 // --- the one-code chain -----------------------------------------------------------------------

@@ -19,7 +19,6 @@ import {
   readJson,
   replaceChildren,
   sessionRead,
-  sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
@@ -27,6 +26,7 @@ import {
   accountLabel,
   cancelAccountsRequest,
   createDormantSearch,
+  handOverCanceling,
   KEYS,
   startCancel,
   type Row,
@@ -95,11 +95,7 @@ function cancel(): void {
     true,
     (entries) => {
       if (currentPageCode() !== CODE) return
-      sessionWrite(KEYS.entries, JSON.stringify(entries))
-      sessionWrite(KEYS.job, job)
-      sessionWrite(KEYS.serial, serial)
-      sessionWrite('user_info', userText)
-      sessionWrite('client_info', clientText)
+      handOverCanceling({ job, serial, userText, clientText, entries })
       pageSwitch(CODE, 'addAccount/accountCancelingDone')
     },
     () => mine === entry,

@@ -14,6 +14,7 @@
  * are the back end's, as text.
  */
 
+import { sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { Reply, ServiceFacade } from '../orvane/base/serviceImp.ts'
 import {
@@ -60,6 +61,28 @@ export const REMARKS = {
   done: '证券帐户注销或一码通注销业务办理完成',
   failed: '证券帐户注销或一码通注销业务办理失败',
 } as const
+
+/** What a canceling page leaves for the next one. */
+export interface CancelHandOver {
+  /** The job the next page follows (`acctbiz_excode`). */
+  job: string
+  /** The SMS-verified serial of the canceling. */
+  serial: string
+  /** The hub's `user_info` and `client_info`, as they were read. */
+  userText: string
+  clientText: string
+  /** The serial entries of a cancel started; none leaves the key as it is. */
+  entries?: Row[] | null
+}
+
+/** Writes the session keys the next canceling page reads. */
+export function handOverCanceling(handOver: CancelHandOver): void {
+  sessionWrite(KEYS.job, handOver.job)
+  sessionWrite(KEYS.serial, handOver.serial)
+  sessionWrite('user_info', handOver.userText)
+  sessionWrite('client_info', handOver.clientText)
+  if (handOver.entries) sessionWrite(KEYS.entries, JSON.stringify(handOver.entries))
+}
 
 export type CancelingService = Pick<
   ServiceFacade,
