@@ -21,16 +21,15 @@ import {
   readJson,
   replaceChildren,
   sessionRead,
-  sessionWrite,
 } from '../../../platform/frame/index.ts'
-import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
   customerFromApplication,
   customerRow,
   EMPTY_LISTS,
   isUsableCustomer,
-  loadBankLists,
+  loadDictionaryBankLists,
   NO_CUSTOMER,
   readCustomer,
   renderLogoStrip,
@@ -39,7 +38,7 @@ import {
   type BankLists,
   type LoginResult,
 } from '../common/bankList.ts'
-import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, NO_CUSTOMER }
 
@@ -92,29 +91,15 @@ export function init(): void {
     })
     return
   }
-  service.getDataDictionary(
+  loadDictionaryBankLists(
+    service,
     { DICTKEY: 'BANK' },
-    (reply) => {
-      if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
-      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
-      loadBankLists(
-        service,
-        () => getDictInfo('BANK'),
-        true,
-        (built) => {
-          if (gen !== entry) return
-          lists = built
-          renderLogoStrip($(`${ROOT} .bank-logos`), lists, !!appSettings.global.isDirectBank)
-        },
-      )
+    true,
+    () => gen === entry,
+    (built) => {
+      lists = built
+      renderLogoStrip($(`${ROOT} .bank-logos`), lists, !!appSettings.global.isDirectBank)
     },
-    false,
   )
 }
 

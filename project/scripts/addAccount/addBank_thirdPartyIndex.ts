@@ -23,7 +23,6 @@ import {
   readJson,
   replaceChildren,
   sessionRead,
-  sessionWrite,
   setValue,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
@@ -31,7 +30,7 @@ import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
   createBankChoice,
   getBankName,
-  loadBankLists,
+  loadDictionaryBankLists,
   NO_BANK,
   sheetEntries,
   signDepository,
@@ -49,7 +48,7 @@ import {
 } from '../common/bankForm.ts'
 import { createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
-import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
 
@@ -167,30 +166,17 @@ export function init(): void {
   customer = readJson<Record<string, unknown>>(sessionRead('user_info')) ?? {}
   choice.fill([])
   key.fetch(false)
-  service.getDataDictionary(
+  // every dictionary, not the bank's alone
+  loadDictionaryBankLists(
+    service,
     {},
-    (reply: Reply) => {
-      if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
-      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
-      bankRows = getDictInfo('BANK')
-      loadBankLists(
-        service,
-        () => bankRows,
-        false,
-        (lists) => {
-          if (gen !== entry) return
-          choice.fill(sheetEntries(lists, { directBank: false }))
-          loadContracts(gen)
-        },
-      )
-    },
     false,
+    () => gen === entry,
+    (lists, rows) => {
+      bankRows = rows
+      choice.fill(sheetEntries(lists, { directBank: false }))
+      loadContracts(gen)
+    },
   )
 }
 

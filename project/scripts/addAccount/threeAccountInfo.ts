@@ -36,7 +36,7 @@ import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
   createBankChoice,
   getBankName,
-  loadBankLists,
+  loadDictionaryBankLists,
   NO_BANK,
   OTHER_BANK,
   sheetEntries,
@@ -58,7 +58,7 @@ import {
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { createPoll, type PollRound } from '../common/poll.ts'
-import { getDictInfo, initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
 
 export { view, KEY_PENDING }
@@ -227,31 +227,17 @@ export function init(): void {
   record = readJson<Record<string, unknown>>(sessionRead(thisPage === '' ? 'userInfo' : 'user_info')) ?? {}
   if (!backFromViewer) cleanPageElement()
   choice.fill([])
-  service.getDataDictionary(
+  loadDictionaryBankLists(
+    service,
     { DICTKEY: 'BANK' },
-    (reply: Reply) => {
-      if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
-      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
-      bankRows = getDictInfo('BANK')
-      loadBankLists(
-        service,
-        () => bankRows,
-        true,
-        (lists) => {
-          if (gen !== entry) return
-          choice.fill(sheetEntries(lists, { directBank: !!appSettings.global.isDirectBank }))
-          if (thisPage === DIRECT_BANK_PAGE && !backFromViewer) applyDirectBankReturn()
-          loadContract(gen)
-        },
-      )
+    true,
+    () => gen === entry,
+    (lists, rows) => {
+      bankRows = rows
+      choice.fill(sheetEntries(lists, { directBank: !!appSettings.global.isDirectBank }))
+      if (thisPage === DIRECT_BANK_PAGE && !backFromViewer) applyDirectBankReturn()
+      loadContract(gen)
     },
-    false,
   )
   key.clear()
   key.fetch()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isShown, sessionClear, sessionRead } from '../../../platform/frame/index.ts'
-import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import {
   bankLogoUrl,
   bankOpenParams,
@@ -10,6 +10,7 @@ import {
   customerFromApplication,
   ICBC_ROW,
   isUsableCustomer,
+  loadDictionaryBankLists,
   noteBankChoice,
   preselectedEntry,
   readCustomer,
@@ -417,5 +418,73 @@ describe('the choice on a page', () => {
     choice.reset('建设银行')
     expect(choice.selection()).toBeNull()
     expect(choice.validateSelectBank()).toBe(true)
+  })
+})
+
+describe('the lists after the dictionary', () => {
+  const DICTS = [
+    bank('1003', '建设银行'),
+    bank('1001', '工商银行'),
+    { DICTKEY: 'SEX', VALUE: '0', REMARK: '男' },
+  ]
+  function facade(dict: unknown, banks: unknown) {
+    const sent: unknown[][] = []
+    return {
+      sent,
+      service: {
+        getDataDictionary: (params: unknown, cb: (r: unknown) => void, isLastReq?: boolean) => {
+          sent.push(['Dict_Get', params, isLastReq])
+          cb(dict)
+        },
+        getOneStepBank: (params: unknown, cb: (r: unknown) => void, isLastReq?: boolean) => {
+          sent.push(['GetOneStepBank', params, isLastReq])
+          cb(banks)
+        },
+      } as unknown as Parameters<typeof loadDictionaryBankLists>[0],
+    }
+  }
+  const BANKS = { result: [{ A: [{ BANK_LIST: '1003', YZD_BANK_LIST: '1001' }] }] }
+
+  beforeEach(() => {
+    vi.clearAllMocks()
+    sessionClear()
+  })
+
+  it.each([
+    [{ DICTKEY: 'BANK' }, true],
+    [{}, false],
+  ])('asks for %j, keeps the dictionaries and names the lists by the BANK rows', (params, isLastReq) => {
+    const { service, sent } = facade({ result: [{ dicts: DICTS }] }, BANKS)
+    const done = vi.fn()
+    loadDictionaryBankLists(service, params, isLastReq, () => true, done)
+    expect(sent).toEqual([
+      ['Dict_Get', params, false],
+      ['GetOneStepBank', {}, isLastReq],
+    ])
+    expect(JSON.parse(sessionRead('dict_info')!)).toEqual(DICTS)
+    expect(done).toHaveBeenCalledWith({ oneStep: [DICTS[0]], preDesignation: [DICTS[1]] }, DICTS.slice(0, 2))
+  })
+
+  it('stops at a failed dictionary, with its message and the waiting layer closed', () => {
+    const { service, sent } = facade({ error: { code: 1, message: '字典失败' } }, BANKS)
+    const done = vi.fn()
+    loadDictionaryBankLists(service, {}, false, () => true, done)
+    expect(iAlert).toHaveBeenCalledWith('字典失败', -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+    expect(sent).toHaveLength(1)
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['at the dictionary', [false], 1],
+    ['at the lists', [true, false], 2],
+  ])('drops the answers of a visit that is over %s', (_name, answers, requests) => {
+    const { service, sent } = facade({ result: [{ dicts: DICTS }] }, BANKS)
+    const done = vi.fn()
+    const isCurrent = vi.fn()
+    for (const answer of answers) isCurrent.mockReturnValueOnce(answer)
+    loadDictionaryBankLists(service, {}, false, isCurrent, done)
+    expect(sent).toHaveLength(requests)
+    expect(done).not.toHaveBeenCalled()
   })
 })

@@ -36,7 +36,7 @@ import {
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isEmpty } from '../../../plugins/validator/validatorUtil.ts'
 import type { Reply, ServiceFacade } from '../orvane/base/serviceImp.ts'
-import type { DictEntry } from './pageHelpers.ts'
+import { getDictInfo, type DictEntry } from './pageHelpers.ts'
 
 /** "0" one-step signing (card number and bank password), "1" pre-designation signing. */
 export type SigningKind = '0' | '1'
@@ -177,6 +177,45 @@ export function loadBankLists(
       done(buildBankLists(rows(), bankListAnswer(reply.result)))
     },
     isLastReq,
+  )
+}
+
+/**
+ * The pages that fetch their dictionary first: Dict_Get (`dictParams` {DICTKEY: "BANK"}, or {}
+ * for every dictionary) as not the last request, its dictionaries kept as `dict_info`, then
+ * the lists of GetOneStepBank named by the BANK rows. An answer for a visit that is no longer
+ * current (`isCurrent` false) is dropped; a failure is alerted, the waiting layer closed, and
+ * `done` is not called.
+ */
+export function loadDictionaryBankLists(
+  service: Pick<ServiceFacade, 'getDataDictionary' | 'getOneStepBank'>,
+  dictParams: Record<string, unknown>,
+  isLastReq: boolean,
+  isCurrent: () => boolean,
+  done: (lists: BankLists, rows: DictEntry[]) => void,
+): void {
+  service.getDataDictionary(
+    dictParams,
+    (reply) => {
+      if (!isCurrent()) return
+      if (reply.error) {
+        iAlert(reply.error.message, -1)
+        iLoading(false)
+        return
+      }
+      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
+      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      const rows = getDictInfo('BANK')
+      loadBankLists(
+        service,
+        () => rows,
+        isLastReq,
+        (lists) => {
+          if (isCurrent()) done(lists, rows)
+        },
+      )
+    },
+    false,
   )
 }
 
