@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { sessionClear, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { Row } from './acctBiz.ts'
 import {
@@ -7,6 +8,8 @@ import {
   createCancelChain,
   createDormantSearch,
   dormantRows,
+  handOverCanceling,
+  KEYS,
   resultLines,
   startCancel,
 } from './canceling.ts'
@@ -210,5 +213,24 @@ describe('the result lines', () => {
     const shown = resultLines(kind, rows)
     expect(shown.name).toBe(name)
     expect(shown.lines.map((l) => `${l.label}|${l.value}`)).toEqual(lines)
+  })
+})
+
+describe('the hand-over to the next page', () => {
+  afterEach(() => sessionClear())
+
+  it.each([
+    ['with the serial entries of a cancel', [{ SERIAL_NO: 'J1' }], '[{"SERIAL_NO":"J1"}]'],
+    ['without: the entries key stays as it was', null, 'earlier'],
+  ])('%s', (_name, entries, left) => {
+    sessionWrite(KEYS.entries, 'earlier')
+    handOverCanceling({ job: '07', serial: 'V1', userText: '{"u":1}', clientText: '[1]', entries })
+    expect([KEYS.job, KEYS.serial, 'user_info', 'client_info', KEYS.entries].map(sessionRead)).toEqual([
+      '07',
+      'V1',
+      '{"u":1}',
+      '[1]',
+      left,
+    ])
   })
 })
