@@ -236,6 +236,7 @@ async function passChangeLogin(page: Page, backend: Backend, who: (typeof FIXTUR
   await login.getByRole('button', { name: '发送验证码' }).click()
   await expect(login.locator('.time')).toHaveText(/秒后重发$/)
   await expectNoA11yViolations(page, '#addAccount_threeCloseBankAcctLogin')
+  await expect.poll(() => backend.smsCode(who.MOBILE_TEL)).toBeTruthy()
   await login.getByLabel('验证码').fill(backend.smsCode(who.MOBILE_TEL)!)
   await login.getByRole('button', { name: '下一步' }).click()
   await expect(page.locator(CHANGE)).toBeVisible()

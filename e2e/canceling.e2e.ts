@@ -33,6 +33,8 @@ async function passLogin(app: Page, backend: Backend, customer: CustomerFixture 
   await login.getByLabel('身份证号').fill(customer.ID_CODE)
   await login.getByRole('button', { name: '发送验证码' }).click()
   await expect(login.locator('.time')).toHaveText(/秒后重发$/)
+  // the countdown starts with the tap; the code is in the outbox once the back end answered
+  await expect.poll(() => backend.smsCode(customer.MOBILE_TEL)).toBeTruthy()
   await login.getByLabel('验证码').fill(backend.smsCode(customer.MOBILE_TEL)!)
   await login.getByRole('button', { name: '下一步' }).click()
 }
@@ -120,6 +122,7 @@ test.describe('failures', () => {
     await login.getByRole('button', { name: '下一步' }).click()
     await dialog(app, '请先获取验证码！').getByRole('button').click()
     await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect.poll(() => backend.smsCode(who.MOBILE_TEL)).toBeTruthy()
     const code = backend.smsCode(who.MOBILE_TEL)!
     await login.getByLabel('验证码').fill(code === '000000' ? '111111' : '000000')
     await login.getByRole('button', { name: '下一步' }).click()
