@@ -5,17 +5,10 @@
 
 import '../../css/login/login.css'
 import view from '../../views/account/accountLogin.html?raw'
-import {
-  bindTap,
-  getValue,
-  pageReturn,
-  pageSwitch,
-  sessionWrite,
-  setValue,
-} from '../../../platform/frame/index.ts'
+import { bindTap, pageReturn, pageSwitch, sessionWrite } from '../../../platform/frame/index.ts'
 import { iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { checkAccount, runFundLogin } from '../common/fundLogin.ts'
+import { bindLoginForm, checkAccount, clearLoginForm, runFundLogin } from '../common/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -36,9 +29,7 @@ export function init(): void {
   busy = false
 }
 
-function confirm(): void {
-  const account = getValue(`${ROOT} .login-account`)
-  const password = getValue(`${ROOT} .login-password`)
+function confirm(account: string, password: string): void {
   if (!checkAccount(account, password)) return
   const run = entry
   busy = true
@@ -54,11 +45,10 @@ function confirm(): void {
 }
 
 export function bindPageEvent(): void {
-  bindTap(`${ROOT} .login-confirm`, confirm)
+  bindLoginForm(ROOT, CODE, confirm)
   bindTap(`${ROOT} .icon-back`, () => pageReturn())
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
 }
 
 export function destroy(): void {
@@ -66,6 +56,5 @@ export function destroy(): void {
   // a login left on its way would leave its waiting layer over the next page
   if (busy) iLoading(false)
   busy = false
-  setValue(`${ROOT} .login-account`, '')
-  setValue(`${ROOT} .login-password`, '')
+  clearLoginForm(ROOT)
 }

@@ -7,9 +7,10 @@
 import view from '../../views/addAccount/accountLogin.html?raw'
 import '../../css/login/login.css'
 import '../../css/addAccount/attach.css'
-import { bindTap, getValue, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createAttachLogin } from '../common/attachLogin.ts'
+import { bindLoginForm, clearLoginForm } from '../common/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -25,20 +26,16 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  bindTap(`${ROOT} .login-confirm`, () =>
-    login.confirm(getValue(`${ROOT} .login-account`), getValue(`${ROOT} .login-password`)),
-  )
+  bindLoginForm(ROOT, CODE, login.confirm)
   // the page is the flow's start: back leads home, whatever was shown before
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
   bindTap(`${ROOT} .login-forgot`, () => pageSwitch(CODE, 'account/checkAccount'))
   bindTap(`${ROOT} .login-restart`, () => pageSwitch(CODE, 'addAccount/newAccountLogin'))
 }
 
 export function destroy(): void {
   login.leave()
-  setValue(`${ROOT} .login-account`, '')
-  setValue(`${ROOT} .login-password`, '')
+  clearLoginForm(ROOT)
 }

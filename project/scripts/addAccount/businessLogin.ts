@@ -9,17 +9,18 @@
 
 import '../../css/login/login.css'
 import view from '../../views/addAccount/businessLogin.html?raw'
-import {
-  bindTap,
-  getValue,
-  pageReturn,
-  pageSwitch,
-  sessionWrite,
-  setValue,
-} from '../../../platform/frame/index.ts'
+import { bindTap, pageReturn, pageSwitch, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { checkAccount, loginRow, padFour, runFundLogin, type LoginResult } from '../common/fundLogin.ts'
+import {
+  bindLoginForm,
+  checkAccount,
+  clearLoginForm,
+  loginRow,
+  padFour,
+  runFundLogin,
+  type LoginResult,
+} from '../common/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -49,10 +50,8 @@ function stop(message: unknown): void {
   iLoading(false)
 }
 
-function confirm(): void {
-  // what was typed at the tap is what the records keep
-  const account = getValue(`${ROOT} .login-account`)
-  const password = getValue(`${ROOT} .login-password`)
+// what was typed at the tap is what the records keep
+function confirm(account: string, password: string): void {
   if (!checkAccount(account, password)) return
   const run = entry
   const live = () => run === entry
@@ -103,11 +102,10 @@ function queryCustomer(result: LoginResult, account: string, password: string, l
 }
 
 export function bindPageEvent(): void {
-  bindTap(`${ROOT} .login-confirm`, confirm)
+  bindLoginForm(ROOT, CODE, confirm)
   bindTap(`${ROOT} .icon-back`, () => pageReturn())
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
   bindTap(`${ROOT} .login-forgot`, () => pageSwitch(CODE, 'account/checkAccount'))
 }
 
@@ -115,6 +113,5 @@ export function destroy(): void {
   entry++
   if (busy) iLoading(false)
   busy = false
-  setValue(`${ROOT} .login-account`, '')
-  setValue(`${ROOT} .login-password`, '')
+  clearLoginForm(ROOT)
 }

@@ -5,9 +5,10 @@
 
 import view from '../../views/addAccount/newAccountLogin.html?raw'
 import '../../css/login/login.css'
-import { bindTap, getValue, pageReturn, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { bindTap, pageReturn, pageSwitch } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createAttachLogin } from '../common/attachLogin.ts'
+import { bindLoginForm, clearLoginForm } from '../common/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -23,17 +24,13 @@ export function init(): void {
 }
 
 export function bindPageEvent(): void {
-  bindTap(`${ROOT} .login-confirm`, () =>
-    login.confirm(getValue(`${ROOT} .login-account`), getValue(`${ROOT} .login-password`)),
-  )
+  bindLoginForm(ROOT, CODE, login.confirm)
   bindTap(`${ROOT} .icon-back`, pageReturn)
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-  bindTap(`${ROOT} .login-open`, () => pageSwitch(CODE, 'account/msgVerify'))
 }
 
 export function destroy(): void {
   login.leave()
-  setValue(`${ROOT} .login-account`, '')
-  setValue(`${ROOT} .login-password`, '')
+  clearLoginForm(ROOT)
 }

@@ -8,7 +8,7 @@
  * new application and points the customer's entry at it.
  *
  *   const login = createAttachLogin({ code: 'addAccount/accountLogin', kind: 'resume', service })
- *   bindTap(confirmButton, () => login.confirm(getValue(account), getValue(password)))
+ *   bindLoginForm(ROOT, CODE, login.confirm)   the page's form hands over what was typed
  *   login.leave()   in destroy: replies still on their way do nothing
  */
 

@@ -12,10 +12,23 @@
  *   runFundLogin(service, account, password, { lastRequest: true, onSuccess: (result) => ... })
  *   service.queryAcc({ ...loginTokenFields(readLoginResult('client_info')), CURRENCY: '0' }, ...)
  *
+ * The login pages' form (`.login-account`, `.login-password`, the button `.login-confirm` and
+ * the link `.login-open` to the opening) is bound by `bindLoginForm` and emptied on leaving by
+ * `clearLoginForm`.
+ *
  * The typed password leaves the phone only inside an encrypt directive; nothing here keeps it.
  */
 
-import { appSettings, readJson, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
+import {
+  appSettings,
+  bindTap,
+  getValue,
+  pageSwitch,
+  readJson,
+  sessionRead,
+  sessionWrite,
+  setValue,
+} from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { Reply, ServiceFacade } from '../orvane/base/serviceImp.ts'
 import {
@@ -200,4 +213,27 @@ export function loginTokenFields(result: unknown, now: Date = new Date()): Row {
     F_RUNTIME: getNowFormatDate(readTimeDiff(token.TIME_DIFF), now),
     TOKEN: text(token.TOKEN),
   }
+}
+
+// --- the login form of the login pages --------------------------------------------------------
+
+/**
+ * "登录" hands over the fund account and the trade password as typed at the tap; "我要开户"
+ * leads a customer without an account to the opening.
+ */
+export function bindLoginForm(
+  root: string,
+  code: string,
+  onConfirm: (account: string, password: string) => void,
+): void {
+  bindTap(`${root} .login-confirm`, () =>
+    onConfirm(getValue(`${root} .login-account`), getValue(`${root} .login-password`)),
+  )
+  bindTap(`${root} .login-open`, () => pageSwitch(code, 'account/msgVerify'))
+}
+
+/** Empties both fields: no typed password stays in the kept view. */
+export function clearLoginForm(root: string): void {
+  setValue(`${root} .login-account`, '')
+  setValue(`${root} .login-password`, '')
 }
