@@ -37,10 +37,7 @@ import {
   type LoginResult,
 } from '../common/bankList.ts'
 import {
-  bindAgreementLinks,
-  bindCardField,
-  bindPasswordFields,
-  closeKeyboard,
+  bindBankForm,
   encryptWithKey,
   initPasswordFields,
   keyReady,
@@ -114,17 +111,6 @@ export function init(): void {
   key.fetch()
 }
 
-function pageTap(): void {
-  choice.close()
-  closeKeyboard()
-}
-
-function cardTap(): void {
-  choice.validateSelectBank()
-  closeKeyboard()
-  choice.close()
-}
-
 function submit(): void {
   if (!keyReady(key)) return
   const bank = choice.selection()
@@ -158,19 +144,7 @@ function submit(): void {
 }
 
 export function bindPageEvent(): void {
-  bindTap($(ROOT), pageTap)
-  choice.bindPageEvent()
-  bindCardField(input('bankcard'), cardTap)
-  bindPasswordFields(ROOT, PASSWORDS, () => {
-    choice.validateSelectBank()
-    choice.close()
-  })
-  bindAgreementLinks(
-    ROOT,
-    CODE,
-    () => choice.selection()?.code ?? '',
-    () => (toViewer = true),
-  )
+  bindBankForm({ root: ROOT, code: CODE, choice, passwords: PASSWORDS, onViewer: () => (toViewer = true) })
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/thirdPartyIndex'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

@@ -35,11 +35,9 @@ import {
   type BankEntry,
 } from '../common/bankList.ts'
 import {
+  bindBankForm,
   agreementMessage,
-  bindAgreementLinks,
-  bindCardField,
   cardMessage,
-  closeKeyboard,
   keyReady,
   KEY_PENDING,
   resetBankForm,
@@ -129,17 +127,6 @@ export function init(): void {
   key.fetch()
 }
 
-function pageTap(): void {
-  choice.close()
-  closeKeyboard()
-}
-
-function cardTap(): void {
-  choice.validateSelectBank()
-  closeKeyboard()
-  choice.close()
-}
-
 function goOn(app: ApplicationRecord): void {
   writeApplication(app)
   pageSwitch(CODE, 'account/returnVisit', {})
@@ -181,15 +168,8 @@ function submit(): void {
 }
 
 export function bindPageEvent(): void {
-  bindTap($(ROOT), pageTap)
-  choice.bindPageEvent()
-  bindCardField(card(), cardTap)
-  bindAgreementLinks(
-    ROOT,
-    CODE,
-    () => choice.selection()?.code ?? '',
-    () => (toViewer = true),
-  )
+  // the step has no password fields
+  bindBankForm({ root: ROOT, code: CODE, choice, passwords: [], onViewer: () => (toViewer = true) })
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/setPwd'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

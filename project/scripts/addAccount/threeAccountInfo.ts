@@ -44,9 +44,7 @@ import {
   type BankEntry,
 } from '../common/bankList.ts'
 import {
-  bindAgreementLinks,
-  bindCardField,
-  bindPasswordFields,
+  bindBankForm,
   closeKeyboard,
   encryptWithKey,
   initPasswordFields,
@@ -433,32 +431,9 @@ function signNewBank(): void {
 
 // --- bindings ------------------------------------------------------------------------------------
 
-function pageTap(): void {
-  choice.close()
-  closeKeyboard()
-}
-
-function cardTap(): void {
-  choice.close()
-  choice.validateSelectBank()
-  closeKeyboard()
-}
-
 export function bindPageEvent(): void {
-  bindTap($(ROOT), pageTap)
-  choice.bindPageEvent()
+  bindBankForm({ root: ROOT, code: CODE, choice, passwords: PASSWORDS, onViewer: () => (toViewer = true) })
   bindTap(`${ROOT} #selectBank`, closeKeyboard)
-  bindCardField(input('bankcard'), cardTap)
-  bindPasswordFields(ROOT, PASSWORDS, () => {
-    choice.validateSelectBank()
-    choice.close()
-  })
-  bindAgreementLinks(
-    ROOT,
-    CODE,
-    () => choice.selection()?.code ?? '',
-    () => (toViewer = true),
-  )
   bindTap(`${ROOT} .depo-submit`, change)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/threeCloseBankAcctLogin'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

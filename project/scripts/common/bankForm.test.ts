@@ -13,6 +13,7 @@ import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import {
   AGREEMENT_VIEWER,
   bindAgreementLinks,
+  bindBankForm,
   bindCardField,
   bindPasswordFields,
   closeKeyboard,
@@ -25,6 +26,7 @@ import {
   signingFormMessage,
   type PasswordField,
 } from './bankForm.ts'
+import type { BankChoice } from './bankList.ts'
 import type { KeyFetch } from './passwordRules.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -308,5 +310,60 @@ describe('the agreement links and the reset', () => {
     ).toEqual([false, false])
     expect(reset).toHaveBeenCalledWith('建设银行')
     expect(q('.depo-link').textContent).toBe(LINK_TEXT)
+  })
+})
+
+describe('the form of a bank choice', () => {
+  const ROOT = '#test_bank'
+  const choice = {
+    bindPageEvent: vi.fn(),
+    close: vi.fn(),
+    validateSelectBank: vi.fn(() => false),
+    selection: vi.fn(() => null),
+  }
+  const onViewer = vi.fn()
+  const q = (selector: string) => document.querySelector<HTMLElement>(`${ROOT} ${selector}`)!
+
+  beforeEach(() => {
+    window.scrollTo = vi.fn()
+    appSettings.platform = '1'
+    definePage('test/start', { init() {} })
+    definePage('test/bank', {
+      view: `<div class="row"><input id="bankcard"></div><div class="row"><input id="bankcardPwd"></div>
+        <button class="depo-link">x</button>`,
+      bindPageEvent: () =>
+        bindBankForm({
+          root: ROOT,
+          code: 'test/bank',
+          choice: choice as unknown as BankChoice,
+          passwords: [{ id: 'bankcardPwd', maxLength: 6 }],
+          onViewer,
+        }),
+    })
+    pageSwitch('test/start', 'test/bank')
+  })
+  afterEach(() => {
+    resetPages()
+    document.body.replaceChildren()
+  })
+
+  it('binds the choice; a tap on the page closes the sheet and the keyboard', () => {
+    expect(choice.bindPageEvent).toHaveBeenCalledTimes(1)
+    document.querySelector<HTMLElement>(ROOT)!.click()
+    expect(choice.close).toHaveBeenCalled()
+    expect(callShell).toHaveBeenCalledWith('softKeyboardPlugin', { isShow: false })
+    expect(choice.validateSelectBank).not.toHaveBeenCalled()
+  })
+
+  it.each(['#bankcard', '#bankcardPwd'])('a tap on %s warns without a bank and goes on', (id) => {
+    q(id).click()
+    expect(choice.validateSelectBank).toHaveBeenCalledTimes(1)
+    expect(choice.close).toHaveBeenCalled()
+  })
+
+  it('the agreement link asks for the chosen bank', () => {
+    q('.depo-link').click()
+    expect(iAlert).toHaveBeenCalledWith('请先选择银行', -1)
+    expect(onViewer).not.toHaveBeenCalled()
   })
 })

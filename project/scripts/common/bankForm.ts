@@ -3,13 +3,14 @@
  * signing page, the opening flow's bank step, the direct-bank signing, the additional bank
  * and the bank change): the key that readies the passwords' encryption and the long encrypt
  * directives made with it; the password fields over the shell's secure keyboard; the card
- * number field; the form checks and their messages; the agreement links and the form's reset.
+ * number field; the form checks and their messages; the agreement links and the form's reset;
+ * the bindings of a form with a bank choice.
  *
  *   if (!keyReady(key)) return                          at the press, before anything else
  *   const directives = encryptWithKey(key, [fundPwd, bankPwd])
  *   if (!directives) return                             the key was no usable key
  *   initPasswordFields(ROOT, PASSWORDS)                 in init
- *   bindPasswordFields(ROOT, PASSWORDS, () => choice.close())   in bindPageEvent
+ *   bindBankForm({ root: ROOT, code: CODE, choice, passwords: PASSWORDS, onViewer })   in bindPageEvent
  *
  * Each function takes the page's own key and fields; the page keeps its state.
  */
@@ -225,4 +226,42 @@ export function resetBankForm(
   for (const box of $$<HTMLInputElement>(`${root} input[type="checkbox"]`)) box.checked = false
   choice.reset(label)
   setText(`${root} .depo-link`, LINK_TEXT)
+}
+
+// --- the form of a bank choice ------------------------------------------------------------------
+
+export interface BankFormBindings {
+  root: string
+  /** The page's own code. */
+  code: string
+  choice: BankChoice
+  /** The password fields (none on the opening flow's bank step). */
+  passwords: readonly PasswordField[]
+  /** The page notes that it leaves for the agreement viewer. */
+  onViewer(): void
+}
+
+/**
+ * The bindings of a form with a bank choice sheet, a card number (`#bankcard`) and password
+ * fields: a tap on the page closes the sheet and the secure keyboard; a tap on the card number
+ * or a password field warns while no bank is chosen (and never blocks) and closes the sheet
+ * (the card number also the keyboard); the agreement links ask for the chosen bank.
+ */
+export function bindBankForm(form: BankFormBindings): void {
+  const { root, choice } = form
+  bindTap($(root), () => {
+    choice.close()
+    closeKeyboard()
+  })
+  choice.bindPageEvent()
+  bindCardField($<HTMLInputElement>(`${root} #bankcard`), () => {
+    choice.validateSelectBank()
+    closeKeyboard()
+    choice.close()
+  })
+  bindPasswordFields(root, form.passwords, () => {
+    choice.validateSelectBank()
+    choice.close()
+  })
+  bindAgreementLinks(root, form.code, () => choice.selection()?.code ?? '', form.onViewer)
 }
