@@ -28,6 +28,9 @@ import {
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
+  alertFailure,
+  codeNumber,
+  fieldText,
   createBankChoice,
   getBankName,
   loadDictionaryBankLists,
@@ -74,13 +77,6 @@ export interface ContractRow {
   MAIN_FLAG: unknown
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value))
-/** A code compared as a number: "0" and 0 alike; NaN for an empty or other text. */
-const num = (value: unknown): number => {
-  const trimmed = text(value).trim()
-  return trimmed === '' ? NaN : Number(trimmed)
-}
-
 const service = getInstance()
 const key = createKeyFetch(service)
 // the hub's customer record (user_info)
@@ -105,9 +101,9 @@ const choice = createBankChoice({
 
 /** The label of a contract in the list, by its status and its fund account's main flag. */
 export function contractLabel(status: unknown, mainFlag: unknown): string {
-  switch (num(status)) {
+  switch (codeNumber(status)) {
     case 0:
-      return num(mainFlag) === 1 ? '主卡' : '辅卡'
+      return codeNumber(mainFlag) === 1 ? '主卡' : '辅卡'
     case 1:
       return '待签约'
     case 2:
@@ -141,8 +137,8 @@ export function newAccountCode(accounts: readonly string[]): string | null {
 /** The fund account to sign on: the first ordinary one (attribute 0) that has no contract. */
 export function freeAccount(rows: readonly Record<string, unknown>[], contracted: readonly string[]): string {
   const candidates = rows
-    .filter((row) => !!row && num(row.CUACCT_ATTR) === 0)
-    .map((row) => text(row.CUACCT_CODE))
+    .filter((row) => !!row && codeNumber(row.CUACCT_ATTR) === 0)
+    .map((row) => fieldText(row.CUACCT_CODE))
   return candidates.find((code) => !contracted.includes(code)) ?? ''
 }
 
@@ -181,16 +177,12 @@ export function init(): void {
 }
 
 function loadContracts(gen: number): void {
-  const userCode = text(customer.USER_CODE)
+  const userCode = fieldText(customer.USER_CODE)
   service.GetCubsbContract(
     { CUACCT_CODE: '', CUST_CODE: userCode, CURRENCY: 0, EXT_ORG: '' },
     (reply: Reply) => {
       if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       const rows = resultRows(reply.result, 'output')
       if (rows.length === 0) {
         iLoading(false)
@@ -201,22 +193,20 @@ function loadContracts(gen: number): void {
       let failed = false
       rows.forEach((row, i) => {
         service.ListCuacct(
-          { USER_CODE: userCode, CUACCT_CODE: text(row.CUACCT_CODE) },
+          { USER_CODE: userCode, CUACCT_CODE: fieldText(row.CUACCT_CODE) },
           (answer: Reply) => {
             if (gen !== entry || failed) return
-            if (answer.error) {
+            if (alertFailure(answer)) {
               failed = true
-              iAlert(answer.error.message, -1)
-              iLoading(false)
               return
             }
             flags[i] = resultRows(answer.result, 'LBM_SECOND_RESULT')[0]?.MAIN_FLAG
             if (++answered < rows.length) return
             contracts = rows.map((r, at) => ({
-              CUACCT_CODE: text(r.CUACCT_CODE),
+              CUACCT_CODE: fieldText(r.CUACCT_CODE),
               CONTRACT_STATUS: r.CONTRACT_STATUS,
-              BANK_ACCT: text(r.BANK_ACCT),
-              EXT_ORG: text(r.EXT_ORG),
+              BANK_ACCT: fieldText(r.BANK_ACCT),
+              EXT_ORG: fieldText(r.EXT_ORG),
               MAIN_FLAG: flags[at],
             }))
             renderContracts()
@@ -283,11 +273,14 @@ function add(): void {
     return
   }
   // a key that failed to come is fetched again rather than signing without one
-  const directives = encryptWithKey(key, [text(customer.accountPassword), getValue(input('bankcardPwd'))])
+  const directives = encryptWithKey(key, [
+    fieldText(customer.accountPassword),
+    getValue(input('bankcardPwd')),
+  ])
   if (!directives) return
   const [fundPwd, bankPwd] = directives
   const card = getValue(input('bankcard'))
-  const userCode = text(customer.USER_CODE)
+  const userCode = fieldText(customer.USER_CODE)
   const gen = entry
   const sign = (account: string) => {
     signingAccount = account
@@ -296,7 +289,7 @@ function add(): void {
       {
         kind: bank.kind,
         bankCode: bank.code,
-        customer: { USER_CODE: userCode, OPEN_BRANCH: text(customer.INT_ORG), DFT_ACC: account },
+        customer: { USER_CODE: userCode, OPEN_BRANCH: fieldText(customer.INT_ORG), DFT_ACC: account },
         fundPwd,
         bankPwd,
         bankId: card,
@@ -315,11 +308,7 @@ function add(): void {
     { USER_CODE: userCode, CUACCT_CODE: '' },
     (reply: Reply) => {
       if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       const contracted = contracts.map((c) => c.CUACCT_CODE)
       const free = freeAccount(resultRows(reply.result, 'LBM_SECOND_RESULT'), contracted)
       if (free) {
@@ -342,8 +331,8 @@ function createAccount(code: string, then: () => void): void {
   const gen = entry
   service.OpenCuacct(
     {
-      USER_CODE: text(customer.USER_CODE),
-      INT_ORG: text(customer.INT_ORG),
+      USER_CODE: fieldText(customer.USER_CODE),
+      INT_ORG: fieldText(customer.INT_ORG),
       CUACCT_CODE: code,
       CUACCT_CLS: 0,
       CUACCT_LVL: 0,
@@ -358,11 +347,7 @@ function createAccount(code: string, then: () => void): void {
     },
     (reply: Reply) => {
       if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       then()
     },
   )
@@ -377,7 +362,7 @@ export function switchMainAccount(picked: string, agreed: boolean): void {
     iAlert('请阅读并同意上述协议', -1)
     return
   }
-  const current = contracts.find((c) => num(c.MAIN_FLAG) === 1)?.CUACCT_CODE ?? ''
+  const current = contracts.find((c) => codeNumber(c.MAIN_FLAG) === 1)?.CUACCT_CODE ?? ''
   if (picked === current) {
     iAlert(PICK_ANOTHER, -1)
     return
@@ -386,8 +371,8 @@ export function switchMainAccount(picked: string, agreed: boolean): void {
   service.SetMainCuacct(
     {
       NEW_CUACCT: picked,
-      CUST_CODE: text(customer.USER_CODE),
-      INT_ORG: text(customer.INT_ORG),
+      CUST_CODE: fieldText(customer.USER_CODE),
+      INT_ORG: fieldText(customer.INT_ORG),
       OLD_CUACCT: current,
     },
     (reply: Reply) => {

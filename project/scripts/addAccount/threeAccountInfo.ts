@@ -34,6 +34,9 @@ import {
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import {
+  alertFailure,
+  codeNumber,
+  fieldText,
   createBankChoice,
   getBankName,
   loadDictionaryBankLists,
@@ -85,13 +88,6 @@ interface Contract {
   BANK_ACCT: string
   EXT_ORG: string
   INT_ORG: string
-}
-
-const text = (value: unknown): string => (value == null ? '' : String(value))
-/** A status or kind compared as a number ("2" and 2 alike); NaN for an empty or other text. */
-const num = (value: unknown): number => {
-  const trimmed = text(value).trim()
-  return trimmed === '' ? NaN : Number(trimmed)
 }
 
 const service = getInstance()
@@ -155,8 +151,8 @@ export function totalOf(result: unknown, account: string): number {
   if (!rows) return 0
   let total = 0
   for (const row of rows) {
-    if (!row || text(row.fundid) !== account) continue
-    const asset = Number(text(row.asset))
+    if (!row || fieldText(row.fundid) !== account) continue
+    const asset = Number(fieldText(row.asset))
     if (Number.isFinite(asset)) total += asset
   }
   return total
@@ -166,9 +162,9 @@ export function totalOf(result: unknown, account: string): number {
 export function hasTransferToday(result: unknown, today: string = todayStr()): boolean {
   const rows = dataRows<TransferRow>(result) ?? []
   return rows.some((row) => {
-    if (!row || text(row.operdate) !== today) return false
-    if (num(row.banktranid) !== 8) return true
-    const status = num(row.status)
+    if (!row || fieldText(row.operdate) !== today) return false
+    if (codeNumber(row.banktranid) !== 8) return true
+    const status = codeNumber(row.status)
     return status === 2 || status === 7
   })
 }
@@ -194,12 +190,12 @@ function applyDirectBankReturn(): void {
   const label = $(`${ROOT} #selectBank`)
   if (label) {
     label.textContent = OTHER_BANK.name
-    label.dataset.bankcode = text(pageParam('BANK'))
+    label.dataset.bankcode = fieldText(pageParam('BANK'))
     label.dataset.zzbindtype = '0'
   }
   show(`${ROOT} .common-agreement`)
   const card = input('bankcard')
-  setValue(card, text(pageParam('BANK_ID')))
+  setValue(card, fieldText(pageParam('BANK_ID')))
   if (card) card.readOnly = true
   setText(`${ROOT} .card-label`, '电子账户')
   setText(`${ROOT} .pwd-label`, '交易密码')
@@ -247,9 +243,9 @@ function showTotals(): void {
 }
 
 function loadContract(gen: number): void {
-  const account = text(record.accountCode)
+  const account = fieldText(record.accountCode)
   service.GetCubsbContract(
-    { CUACCT_CODE: account, CUST_CODE: text(record.USER_CODE), CURRENCY: 0, EXT_ORG: '' },
+    { CUACCT_CODE: account, CUST_CODE: fieldText(record.USER_CODE), CURRENCY: 0, EXT_ORG: '' },
     (reply: Reply) => {
       if (gen !== entry) return
       if (reply.error) {
@@ -263,10 +259,10 @@ function loadContract(gen: number): void {
         return
       }
       contract = {
-        CUACCT_CODE: text(row.CUACCT_CODE),
-        BANK_ACCT: text(row.BANK_ACCT),
-        EXT_ORG: text(row.EXT_ORG),
-        INT_ORG: text(row.INT_ORG),
+        CUACCT_CODE: fieldText(row.CUACCT_CODE),
+        BANK_ACCT: fieldText(row.BANK_ACCT),
+        EXT_ORG: fieldText(row.EXT_ORG),
+        INT_ORG: fieldText(row.INT_ORG),
       }
       record.INT_ORG = contract.INT_ORG
       setText(`${ROOT} .r-account`, contract.CUACCT_CODE)
@@ -282,7 +278,7 @@ function loadContract(gen: number): void {
         },
       )
       service.GetBankTransLog(
-        { orgid: contract.INT_ORG, custid: text(record.USER_CODE), fundid: account, moneytype: 0 },
+        { orgid: contract.INT_ORG, custid: fieldText(record.USER_CODE), fundid: account, moneytype: 0 },
         (answer: Reply) => {
           if (gen !== entry) return
           transferToday = answer.error ? false : hasTransferToday(answer.result)
@@ -307,24 +303,20 @@ const poll = createPoll({
     service.GetCubsbLog(
       {
         CUBSB_TRD_ID: '19',
-        CUACCT_CODE: text(contract?.CUACCT_CODE),
+        CUACCT_CODE: fieldText(contract?.CUACCT_CODE),
         CUBSB_TRD_STATUS: '',
         CURRENCY: 0,
         EXT_ORG: '',
         INT_ORG: '',
-        OCCUR_DATE: text(record.OCCUR_DATE),
-        SERIAL_NO: text(record.SERIAL_NO),
+        OCCUR_DATE: fieldText(record.OCCUR_DATE),
+        SERIAL_NO: fieldText(record.SERIAL_NO),
       },
       round.guard((reply: Reply) => {
         if (gen !== entry) return
-        if (reply.error) {
-          iAlert(reply.error.message, -1)
-          iLoading(false)
-          return
-        }
+        if (alertFailure(reply)) return
         const first = Array.isArray(reply.result) ? (reply.result[0] as { output?: unknown } | null) : null
         const row = Array.isArray(first?.output) ? (first.output[0] as LogRow | null) : null
-        const status = num(row?.CUBSB_TRD_STATUS)
+        const status = codeNumber(row?.CUBSB_TRD_STATUS)
         if (status !== 2 && status !== 7) return
         round.finish()
         signNewBank()
@@ -357,23 +349,19 @@ function change(): void {
   const gen = entry
   service.ScCloseBankAcct(
     {
-      SNO: text(record.SNO),
+      SNO: fieldText(record.SNO),
       CUACCT_CODE: current.CUACCT_CODE,
       EXT_ORG: current.EXT_ORG,
       BANK_ACCT: current.BANK_ACCT,
-      OBJ_ORG: text(record.INT_ORG),
+      OBJ_ORG: fieldText(record.INT_ORG),
     },
     (reply: Reply) => {
       if (gen !== entry) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       const first = Array.isArray(reply.result) ? (reply.result[0] as { params?: unknown } | null) : null
       const row = (Array.isArray(first?.params) ? first.params[0] : null) as Record<string, unknown> | null
-      record.OCCUR_DATE = text(row?.OCCUR_DATE)
-      record.SERIAL_NO = text(row?.SERIAL_NO)
+      record.OCCUR_DATE = fieldText(row?.OCCUR_DATE)
+      record.SERIAL_NO = fieldText(row?.SERIAL_NO)
       record.new_three_bankcard = card
       record.new_three_bankname = shown
       record.new_three_bankcode = bank.code
@@ -397,7 +385,7 @@ function signNewBank(): void {
       kind: order.bank.kind,
       bankCode: order.bank.code,
       customer: {
-        USER_CODE: text(record.USER_CODE),
+        USER_CODE: fieldText(record.USER_CODE),
         OPEN_BRANCH: current.INT_ORG,
         DFT_ACC: current.CUACCT_CODE,
       },
@@ -408,14 +396,10 @@ function signNewBank(): void {
     (sno, kind) => {
       if (gen !== entry) return
       service.writeRemoteBizLogEx(
-        { USER_CODE: text(record.USER_CODE), OBJ_ORG: text(record.INT_ORG), ...BIZ_LOG },
+        { USER_CODE: fieldText(record.USER_CODE), OBJ_ORG: fieldText(record.INT_ORG), ...BIZ_LOG },
         (reply: Reply) => {
           if (gen !== entry) return
-          if (reply.error) {
-            iAlert(reply.error.message, -1)
-            iLoading(false)
-            return
-          }
+          if (alertFailure(reply)) return
           if (currentPageCode() === CODE)
             pageSwitch(CODE, 'addAccount/thirdDepoResult', {
               result: sno,

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isShown, sessionClear, sessionRead } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import {
+  alertFailure,
   bankLogoUrl,
   bankOpenParams,
   buildBankLists,
   choiceTip,
+  codeNumber,
   createBankChoice,
   customerFromApplication,
   ICBC_ROW,
@@ -486,5 +488,29 @@ describe('the lists after the dictionary', () => {
     loadDictionaryBankLists(service, {}, false, isCurrent, done)
     expect(sent).toHaveLength(requests)
     expect(done).not.toHaveBeenCalled()
+  })
+})
+
+describe('the readers of the bank pages', () => {
+  it.each<[unknown, number]>([
+    ['2', 2],
+    [2, 2],
+    [' 7 ', 7],
+    ['', NaN],
+    [null, NaN],
+    ['x', NaN],
+  ])('%j compares as %s', (value, expected) => {
+    expect(codeNumber(value)).toBe(expected)
+  })
+
+  it('a failed reply is alerted with the waiting layer closed; an answer passes', () => {
+    vi.clearAllMocks()
+    expect(alertFailure({ error: { code: 9, message: '失败了' } })).toBe(true)
+    expect(iAlert).toHaveBeenCalledWith('失败了', -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+    vi.clearAllMocks()
+    expect(alertFailure({})).toBe(false)
+    expect(iAlert).not.toHaveBeenCalled()
+    expect(iLoading).not.toHaveBeenCalled()
   })
 })

@@ -78,13 +78,28 @@ export const DIRECT_BANK_QUESTION = '系统将为您开通民生直销银行的�
 /** Session keys of the lists handed from the supported-bank page to the signing page. */
 export const LIST_KEYS = { oneStep: 'bank_info', preDesignation: 'bank_info_yuzhiding' } as const
 
-const text = (value: unknown): string => (value == null ? '' : String(value))
+/** A field as text: absent and null give "". */
+export const fieldText = (value: unknown): string => (value == null ? '' : String(value))
+
+/** A status, kind or code compared as a number: the text "2" and the number 2 alike; NaN for an empty text. */
+export function codeNumber(value: unknown): number {
+  const trimmed = fieldText(value).trim()
+  return trimmed === '' ? NaN : Number(trimmed)
+}
+
+/** A failed reply: its message alerted and the waiting layer closed; true then. */
+export function alertFailure(reply: Pick<Reply, 'error'>): boolean {
+  if (!reply.error) return false
+  iAlert(reply.error.message, -1)
+  iLoading(false)
+  return true
+}
 
 // --- the lists -------------------------------------------------------------------------------
 
 /** The name of the first row with that code, or "". */
 export function getBankName(rows: readonly DictEntry[], code: string): string {
-  return text(rows.find((row) => row.VALUE === code)?.REMARK)
+  return fieldText(rows.find((row) => row.VALUE === code)?.REMARK)
 }
 
 /** The codes of GetOneStepBank, as `result[0].A[0]` answers them. */
@@ -103,7 +118,7 @@ export function bankListAnswer(result: unknown): BankListAnswer {
 // each code of the comma-separated text that the dictionary names, in order
 function rowsOf(rows: readonly DictEntry[], codes: unknown): DictEntry[] {
   const list: DictEntry[] = []
-  for (const code of text(codes).split(',')) {
+  for (const code of fieldText(codes).split(',')) {
     const row = rows.find((r) => r.VALUE === code)
     if (row) list.push({ ...row })
   }
@@ -169,11 +184,7 @@ export function loadBankLists(
   service.getOneStepBank(
     {},
     (reply) => {
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       done(buildBankLists(rows(), bankListAnswer(reply.result)))
     },
     isLastReq,
@@ -198,11 +209,7 @@ export function loadDictionaryBankLists(
     dictParams,
     (reply) => {
       if (!isCurrent()) return
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
       sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
       const rows = getDictInfo('BANK')
@@ -235,7 +242,7 @@ export function sheetEntries(lists: BankLists, options: SheetOptions): BankEntry
   const add = (rows: DictEntry[], kind: SigningKind) => {
     for (const row of rows)
       if (!options.onlyCode || row.VALUE === options.onlyCode)
-        entries.push({ name: text(row.REMARK), code: text(row.VALUE), kind })
+        entries.push({ name: fieldText(row.REMARK), code: fieldText(row.VALUE), kind })
   }
   add(lists.oneStep, '0')
   add(lists.preDesignation, '1')
@@ -467,10 +474,10 @@ export function createBankChoice(options: BankChoiceOptions): BankChoice {
       const code = box?.dataset.bankcode ?? ''
       if (!box || code === '') return null
       const kind: SigningKind = box.dataset.zzbindtype === '1' ? '1' : '0'
-      return { name: text(box.textContent).trim(), code, kind }
+      return { name: fieldText(box.textContent).trim(), code, kind }
     },
 
-    selectionText: () => text(label()?.textContent).trim(),
+    selectionText: () => fieldText(label()?.textContent).trim(),
 
     reset(name = NO_BANK) {
       setSelection(null, name)
@@ -533,10 +540,10 @@ export function customerFromApplication(app: Record<string, unknown>): LoginResu
     {
       SECU_ACC: [
         {
-          USER_NAME: text(app.CUST_NAME),
-          OPEN_BRANCH: text(app.INT_ORG),
-          USER_CODE: text(app.CUST_CODE),
-          DFT_ACC: text(app.CUACCT_CODE),
+          USER_NAME: fieldText(app.CUST_NAME),
+          OPEN_BRANCH: fieldText(app.INT_ORG),
+          USER_CODE: fieldText(app.CUST_CODE),
+          DFT_ACC: fieldText(app.CUACCT_CODE),
         },
       ],
     },
@@ -555,8 +562,8 @@ export function customerRow(list: unknown): SecuAccRow | null {
 /** A row the signing can act on: a customer code and a fund account ("0" is none yet). */
 export function isUsableCustomer(row: SecuAccRow | null): row is SecuAccRow {
   if (!row) return false
-  const account = text(row.DFT_ACC).trim()
-  return text(row.USER_CODE).trim() !== '' && account !== '' && account !== '0'
+  const account = fieldText(row.DFT_ACC).trim()
+  return fieldText(row.USER_CODE).trim() !== '' && account !== '' && account !== '0'
 }
 
 /** The login result kept under a session key, or null when there is no readable one. */
@@ -598,11 +605,11 @@ export interface SigningOrder {
 /** The parameters of BankOpen, in their order. */
 export function bankOpenParams(order: SigningOrder): Record<string, string> {
   const params: Record<string, string> = {
-    BRANCH: text(order.customer.OPEN_BRANCH),
+    BRANCH: fieldText(order.customer.OPEN_BRANCH),
     TYPE: order.kind,
     BANK_CODE: order.bankCode,
     CURRENCY: '0',
-    ACCOUNT: text(order.customer.DFT_ACC),
+    ACCOUNT: fieldText(order.customer.DFT_ACC),
     FUND_PWD: order.fundPwd,
   }
   if (order.kind === '0') {
@@ -629,19 +636,15 @@ function postBankOpen(
   onSigned: (sno: string, kind: SigningKind) => void,
 ): void {
   service.bankOpen(bankOpenParams(order), (reply: Reply) => {
-    if (reply.error) {
-      iAlert(reply.error.message, -1)
-      iLoading(false)
-      return
-    }
+    if (alertFailure(reply)) return
     const first = Array.isArray(reply.result) ? (reply.result[0] as { A?: unknown } | null) : null
     const row = Array.isArray(first?.A) ? (first.A[0] as { ERR_INFO?: unknown; SNO?: unknown } | null) : null
-    const refusal = text(row?.ERR_INFO)
+    const refusal = fieldText(row?.ERR_INFO)
     iLoading(false)
     if (refusal !== '') iAlert(refusal, -1)
     // an acceptance without a serial would leave the result page with nothing to ask for
-    else if (!row || text(row.SNO) === '') iAlert(SIGNING_UNCONFIRMED, -1)
-    else onSigned(text(row.SNO), order.kind)
+    else if (!row || fieldText(row.SNO) === '') iAlert(SIGNING_UNCONFIRMED, -1)
+    else onSigned(fieldText(row.SNO), order.kind)
   })
 }
 
@@ -661,29 +664,25 @@ export function signDepository(
   }
   service.getSignResult(
     {
-      CUST_CODE: text(order.customer.USER_CODE),
+      CUST_CODE: fieldText(order.customer.USER_CODE),
       CURRENCY: '0',
-      BRANCH: text(order.customer.OPEN_BRANCH),
+      BRANCH: fieldText(order.customer.OPEN_BRANCH),
       SNO: '',
     },
     (reply: Reply) => {
-      if (reply.error) {
-        iAlert(reply.error.message, -1)
-        iLoading(false)
-        return
-      }
+      if (alertFailure(reply)) return
       const first = Array.isArray(reply.result) ? (reply.result[0] as { EXT_BIZ?: unknown } | null) : null
       const rows = Array.isArray(first?.EXT_BIZ) ? (first.EXT_BIZ as PendingRow[]) : []
-      const account = text(order.customer.DFT_ACC)
+      const account = fieldText(order.customer.DFT_ACC)
       const pending = rows.find(
-        (row) => !!row && text(row.EXT_INST) === order.bankCode && text(row.ACCOUNT) === account,
+        (row) => !!row && fieldText(row.EXT_INST) === order.bankCode && fieldText(row.ACCOUNT) === account,
       )
       if (!pending) {
         postBankOpen(service, order, onSigned)
         return
       }
       iLoading(false)
-      onSigned(text(pending.SERIAL_NO), '1')
+      onSigned(fieldText(pending.SERIAL_NO), '1')
     },
     false,
   )
