@@ -10,41 +10,29 @@
 
 import '../../css/bank/bank.css'
 import view from '../../views/account/thirdDepository.html?raw'
-import {
-  $,
-  appSettings,
-  bindTap,
-  currentPageCode,
-  getValue,
-  pageParam,
-  pageSwitch,
-} from '../../../platform/frame/index.ts'
+import { appSettings, bindTap, pageParam, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
   createBankChoice,
-  customerRow,
-  isUsableCustomer,
   NO_BANK,
   NO_CUSTOMER,
-  noteBankChoice,
   preselectedEntry,
   readBankLists,
   readCustomer,
   sheetEntries,
-  signDepository,
   type BankEntry,
   type LoginResult,
 } from '../common/bankList.ts'
 import {
   bindBankForm,
-  encryptWithKey,
   initPasswordFields,
   keyReady,
   KEY_PENDING,
   resetBankForm,
+  signForm,
+  SIGNING_PASSWORDS,
   signingFormMessage,
-  type PasswordField,
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
@@ -54,11 +42,6 @@ export { view, KEY_PENDING, NO_CUSTOMER }
 const ROOT = '#account_thirdDepository'
 const CODE = 'account/thirdDepository'
 
-const PASSWORDS: PasswordField[] = [
-  { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
-  { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
-]
-
 const service = getInstance()
 const key = createKeyFetch(service)
 // the customer record of this visit (cust_info)
@@ -67,7 +50,6 @@ let customer: LoginResult | null = null
 let toViewer = false
 
 const singleBank = () => appSettings.global.bank === 'JH'
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
 
 const choice = createBankChoice({
   root: ROOT,
@@ -93,7 +75,7 @@ export function init(): void {
   const bankCode = pageParam<string>('bankCode')
   initHeaderLocation(ROOT)
   document.title = '三方存管'
-  initPasswordFields(ROOT, PASSWORDS)
+  initPasswordFields(ROOT, SIGNING_PASSWORDS)
   const lists = readBankLists()
   choice.fill(
     sheetEntries(lists, {
@@ -123,28 +105,29 @@ function submit(): void {
     iAlert(message, -1)
     return
   }
-  const row = customerRow(customer)
-  if (!customer || !isUsableCustomer(row)) {
-    iAlert(NO_CUSTOMER, -1)
-    return
-  }
-  const card = getValue(input('bankcard'))
-  noteBankChoice(customer, card, choice.selectionText())
-  const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
-  if (!directives) return
-  const [fundPwd, bankPwd] = directives
-  signDepository(
+  signForm(
     service,
-    { kind: bank.kind, bankCode: bank.code, customer: row, fundPwd, bankPwd, bankId: card },
-    (sno, kind) => {
-      if (currentPageCode() !== CODE) return
-      pageSwitch(CODE, 'account/thirdDepoResult', { result: sno, type: kind, bank_code: bank.code })
+    key,
+    {
+      root: ROOT,
+      code: CODE,
+      customer,
+      storeKey: 'cust_info',
+      bank: { kind: bank.kind, code: bank.code, name: choice.selectionText() },
     },
+    (sno, kind) =>
+      pageSwitch(CODE, 'account/thirdDepoResult', { result: sno, type: kind, bank_code: bank.code }),
   )
 }
 
 export function bindPageEvent(): void {
-  bindBankForm({ root: ROOT, code: CODE, choice, passwords: PASSWORDS, onViewer: () => (toViewer = true) })
+  bindBankForm({
+    root: ROOT,
+    code: CODE,
+    choice,
+    passwords: SIGNING_PASSWORDS,
+    onViewer: () => (toViewer = true),
+  })
   bindTap(`${ROOT} .depo-submit`, submit)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/thirdPartyIndex'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

@@ -6,6 +6,7 @@ import {
   pageParam,
   pageSwitch,
   resetPages,
+  sessionClear,
 } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
@@ -23,10 +24,11 @@ import {
   keyReady,
   LINK_TEXT,
   resetBankForm,
+  signForm,
   signingFormMessage,
   type PasswordField,
 } from './bankForm.ts'
-import type { BankChoice } from './bankList.ts'
+import { NO_CUSTOMER, readCustomer, type BankChoice, type SigningService } from './bankList.ts'
 import type { KeyFetch } from './passwordRules.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -365,5 +367,101 @@ describe('the form of a bank choice', () => {
     q('.depo-link').click()
     expect(iAlert).toHaveBeenCalledWith('请先选择银行', -1)
     expect(onViewer).not.toHaveBeenCalled()
+  })
+})
+
+describe('the signing of a form', () => {
+  const ROOT = '#test_sign'
+  const CARD = '6222020000000000000'
+  const LOGIN = [{ SECU_ACC: [{ USER_CODE: '880010001', OPEN_BRANCH: '8800', DFT_ACC: '880000001234' }] }]
+  const sent: Array<Record<string, unknown>> = []
+  const service = {
+    bankOpen: (params: Record<string, unknown>, cb: (r: unknown) => void) => {
+      sent.push(params)
+      cb({ result: [{ A: [{ ERR_INFO: '', SNO: 'S0001' }] }] })
+    },
+    getSignResult: () => {},
+  } as unknown as SigningService
+  const onSigned = vi.fn()
+  const sign = (customer: unknown, keyValue = modulusHex) =>
+    signForm(
+      service,
+      fakeKey(keyValue),
+      {
+        root: ROOT,
+        code: 'test/sign',
+        customer: customer as never,
+        storeKey: 'userInfo',
+        bank: { kind: '0', code: '1003', name: '建设银行' },
+      },
+      onSigned,
+    )
+
+  beforeEach(() => {
+    sent.length = 0
+    sessionClear()
+    definePage('test/start', { init() {} })
+    definePage('test/sign', {
+      view: `<input id="bankcard" value="${CARD}"><input id="bankcardPwd" value="246802"><input id="accountPwd" value="135790">`,
+    })
+    pageSwitch('test/start', 'test/sign')
+  })
+  afterEach(() => {
+    resetPages()
+    document.body.replaceChildren()
+  })
+
+  it.each([
+    ['no record', null],
+    ['a record without a fund account', [{ SECU_ACC: [{ USER_CODE: '880010001', DFT_ACC: '0' }] }]],
+  ])('refuses %s', (_name, customer) => {
+    sign(customer)
+    expect(iAlert).toHaveBeenCalledWith(NO_CUSTOMER, -1)
+    expect(readCustomer('userInfo')).toBeNull()
+    expect(sent).toEqual([])
+  })
+
+  it('notes the card and bank, signs with the directives and hands on the serial', () => {
+    sign(structuredClone(LOGIN))
+    expect(readCustomer('userInfo')?.[0]?.SECU_ACC?.[0]).toMatchObject({
+      bank_code: CARD,
+      bank_name: '建设银行',
+    })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ TYPE: '0', BANK_CODE: '1003', ACCOUNT: '880000001234', BANK_ID: CARD })
+    expect(parseDirective(sent[0]!.FUND_PWD)?.plain).toBe('135790')
+    expect(parseDirective(sent[0]!.BANK_PWD)?.plain).toBe('246802')
+    expect(onSigned).toHaveBeenCalledWith('S0001', '0')
+  })
+
+  it('sends nothing under a key that is no key, the choice still noted', () => {
+    sign(structuredClone(LOGIN), 'not-hex')
+    expect(readCustomer('userInfo')?.[0]?.SECU_ACC?.[0]).toMatchObject({ bank_code: CARD })
+    expect(sent).toEqual([])
+    expect(iAlert).toHaveBeenCalledWith(KEY_PENDING, -1)
+  })
+
+  it('hands on no serial once the page is left', () => {
+    const late = {
+      ...service,
+      bankOpen: (p: Record<string, unknown>, cb: (r: unknown) => void) => {
+        pageSwitch('test/sign', 'test/start')
+        service.bankOpen(p, cb)
+      },
+    } as unknown as SigningService
+    signForm(
+      late,
+      fakeKey(modulusHex),
+      {
+        root: ROOT,
+        code: 'test/sign',
+        customer: structuredClone(LOGIN),
+        storeKey: 'cust_info',
+        bank: { kind: '0', code: '1003', name: '建设银行' },
+      },
+      onSigned,
+    )
+    expect(sent).toHaveLength(1)
+    expect(onSigned).not.toHaveBeenCalled()
   })
 })

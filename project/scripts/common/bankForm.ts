@@ -4,7 +4,7 @@
  * and the bank change): the key that readies the passwords' encryption and the long encrypt
  * directives made with it; the password fields over the shell's secure keyboard; the card
  * number field; the form checks and their messages; the agreement links and the form's reset;
- * the bindings of a form with a bank choice.
+ * the bindings of a form with a bank choice; the signing of a form for a customer record.
  *
  *   if (!keyReady(key)) return                          at the press, before anything else
  *   const directives = encryptWithKey(key, [fundPwd, bankPwd])
@@ -15,10 +15,29 @@
  * Each function takes the page's own key and fields; the page keeps its state.
  */
 
-import { $, $$, bindTap, getValue, pageSwitch, setText, setValue } from '../../../platform/frame/index.ts'
+import {
+  $,
+  $$,
+  bindTap,
+  currentPageCode,
+  getValue,
+  pageSwitch,
+  setText,
+  setValue,
+} from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import type { BankChoice } from './bankList.ts'
+import {
+  customerRow,
+  isUsableCustomer,
+  NO_CUSTOMER,
+  noteBankChoice,
+  signDepository,
+  type BankChoice,
+  type LoginResult,
+  type SigningKind,
+  type SigningService,
+} from './bankList.ts'
 import { encryptDirective } from './directives.ts'
 import { dealIPhoneMaxLength, isBankInfoCheck_new, showBigNo } from './pageHelpers.ts'
 import { closeSecureKeyboard, hasSecureKeyboard, openSecureKeyboard, type KeyFetch } from './passwordRules.ts'
@@ -69,6 +88,12 @@ export interface PasswordField {
   /** The kind of the system keyboard; without it the view's own stays. */
   inputMode?: string
 }
+
+/** The bank password and the fund password of a signing form, the system keyboard naming digits and text. */
+export const SIGNING_PASSWORDS: readonly PasswordField[] = [
+  { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
+  { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
+]
 
 /** Closes the shell's secure keyboard, where there is one (a tap elsewhere on the page). */
 export function closeKeyboard(): void {
@@ -264,4 +289,50 @@ export function bindBankForm(form: BankFormBindings): void {
     choice.close()
   })
   bindAgreementLinks(root, form.code, () => choice.selection()?.code ?? '', form.onViewer)
+}
+
+// --- the signing of a form ---------------------------------------------------------------------
+
+export interface FormSigning {
+  root: string
+  /** The page's own code: a serial that comes after the page was left opens nothing. */
+  code: string
+  /** The customer record and the session key it is kept under. */
+  customer: LoginResult | null
+  storeKey: string
+  /** The bank signed, and the name the result page shows. */
+  bank: { kind: SigningKind; code: string; name: string }
+}
+
+/**
+ * The signing of a form (`#bankcard`, `#bankcardPwd`, `#accountPwd`) for a customer record,
+ * once the form passed its checks: a record the signing cannot act on is refused; the card
+ * number and the bank's name are noted on it and stored for the result page; the passwords go
+ * as long directives under the page's key; `onSigned` gets the serial to query.
+ */
+export function signForm(
+  service: SigningService,
+  key: KeyFetch,
+  signing: FormSigning,
+  onSigned: (sno: string, kind: SigningKind) => void,
+): void {
+  const { root, customer, bank } = signing
+  const row = customerRow(customer)
+  if (!customer || !isUsableCustomer(row)) {
+    iAlert(NO_CUSTOMER, -1)
+    return
+  }
+  const value = (id: string) => getValue($(`${root} #${id}`))
+  const card = value('bankcard')
+  noteBankChoice(customer, card, bank.name, signing.storeKey)
+  const directives = encryptWithKey(key, [value('accountPwd'), value('bankcardPwd')])
+  if (!directives) return
+  const [fundPwd, bankPwd] = directives
+  signDepository(
+    service,
+    { kind: bank.kind, bankCode: bank.code, customer: row, fundPwd, bankPwd, bankId: card },
+    (sno, kind) => {
+      if (currentPageCode() === signing.code) onSigned(sno, kind)
+    },
+  )
 }

@@ -14,7 +14,6 @@ import view from '../../views/plugin/directThirdDepository.html?raw'
 import {
   $,
   bindTap,
-  currentPageCode,
   getValue,
   pageSwitch,
   sessionRead,
@@ -23,15 +22,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import {
-  customerRow,
-  isUsableCustomer,
-  NO_CUSTOMER,
-  noteBankChoice,
-  readCustomer,
-  signDepository,
-  type LoginResult,
-} from '../common/bankList.ts'
+import { NO_CUSTOMER, readCustomer, type LoginResult } from '../common/bankList.ts'
 import {
   AGREEMENT_VIEWER,
   agreementMessage,
@@ -39,13 +30,13 @@ import {
   bindAgreementLinks,
   bindPasswordFields,
   closeKeyboard,
-  encryptWithKey,
   fundPasswordMessage,
   initPasswordFields,
   keyReady,
   KEY_PENDING,
   LINK_TEXT,
-  type PasswordField,
+  signForm,
+  SIGNING_PASSWORDS,
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
@@ -54,12 +45,6 @@ export { view, KEY_PENDING, NO_CUSTOMER }
 
 const ROOT = '#plugin_directThirdDepository'
 const CODE = 'plugin/directThirdDepository'
-
-// no shell keyboard on the iOS shells: both passwords are typed directly there
-const PASSWORDS: PasswordField[] = [
-  { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
-  { id: 'accountPwd', maxLength: 18, inputMode: 'text' },
-]
 
 const service = getInstance()
 const key = createKeyFetch(service)
@@ -84,7 +69,8 @@ export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '三方存管'
   leaveMarker = ''
-  initPasswordFields(ROOT, PASSWORDS)
+  // no shell keyboard on the iOS shells: both passwords are typed directly there
+  initPasswordFields(ROOT, SIGNING_PASSWORDS)
   record = readCustomer('userInfo')
   setValue(input('bankcard'), sessionRead('EAcNo') ?? '')
   key.clear()
@@ -98,24 +84,18 @@ function submit(): void {
     iAlert(message, -1)
     return
   }
-  const row = customerRow(record)
-  if (!record || !isUsableCustomer(row)) {
-    iAlert(NO_CUSTOMER, -1)
-    return
-  }
-  const eAccount = getValue(input('bankcard'))
-  const bankCode = label()?.dataset.bankcode ?? ''
-  noteBankChoice(record, eAccount, (label()?.textContent ?? '').trim(), 'userInfo')
-  const directives = encryptWithKey(key, [getValue(input('accountPwd')), getValue(input('bankcardPwd'))])
-  if (!directives) return
-  const [fundPwd, bankPwd] = directives
-  signDepository(
+  // the e-account number is the card; the label names the direct bank
+  signForm(
     service,
-    { kind: '0', bankCode, customer: row, fundPwd, bankPwd, bankId: eAccount },
-    (sno) => {
-      if (currentPageCode() !== CODE) return
-      pageSwitch(CODE, 'plugin/directThirdDepoResult', { result: sno, type: '0' })
+    key,
+    {
+      root: ROOT,
+      code: CODE,
+      customer: record,
+      storeKey: 'userInfo',
+      bank: { kind: '0', code: label()?.dataset.bankcode ?? '', name: (label()?.textContent ?? '').trim() },
     },
+    (sno) => pageSwitch(CODE, 'plugin/directThirdDepoResult', { result: sno, type: '0' }),
   )
 }
 
@@ -125,7 +105,7 @@ export function bindPageEvent(): void {
     closeSheet()
     closeKeyboard()
   })
-  bindPasswordFields(ROOT, PASSWORDS, closeSheet)
+  bindPasswordFields(ROOT, SIGNING_PASSWORDS, closeSheet)
   bindAgreementLinks(
     ROOT,
     CODE,
