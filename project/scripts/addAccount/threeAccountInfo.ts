@@ -48,7 +48,6 @@ import {
 } from '../common/bankList.ts'
 import {
   bindBankForm,
-  closeKeyboard,
   encryptWithKey,
   initPasswordFields,
   keyReady,
@@ -417,7 +416,6 @@ function signNewBank(): void {
 
 export function bindPageEvent(): void {
   bindBankForm({ root: ROOT, code: CODE, choice, passwords: PASSWORDS, onViewer: () => (toViewer = true) })
-  bindTap(`${ROOT} #selectBank`, closeKeyboard)
   bindTap(`${ROOT} .depo-submit`, change)
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'addAccount/threeCloseBankAcctLogin'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))

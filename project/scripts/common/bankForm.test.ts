@@ -332,7 +332,7 @@ describe('the form of a bank choice', () => {
     definePage('test/start', { init() {} })
     definePage('test/bank', {
       view: `<div class="row"><input id="bankcard"></div><div class="row"><input id="bankcardPwd"></div>
-        <button class="depo-link">x</button>`,
+        <button class="depo-link">x</button><button id="selectBank">请选择银行</button>`,
       bindPageEvent: () =>
         bindBankForm({
           root: ROOT,
@@ -355,6 +355,14 @@ describe('the form of a bank choice', () => {
     expect(choice.close).toHaveBeenCalled()
     expect(callShell).toHaveBeenCalledWith('softKeyboardPlugin', { isShow: false })
     expect(choice.validateSelectBank).not.toHaveBeenCalled()
+  })
+
+  it('a tap on the selection label closes the keyboard even though it goes no further', () => {
+    // the real label stops its tap, as the choice sheet's own binding does
+    q('#selectBank').addEventListener('click', (event) => event.stopPropagation())
+    q('#selectBank').click()
+    expect(callShell).toHaveBeenCalledWith('softKeyboardPlugin', { isShow: false })
+    expect(choice.close).not.toHaveBeenCalled()
   })
 
   it.each(['#bankcard', '#bankcardPwd'])('a tap on %s warns without a bank and goes on', (id) => {

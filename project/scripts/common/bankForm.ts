@@ -278,6 +278,8 @@ export function bindBankForm(form: BankFormBindings): void {
     choice.close()
     closeKeyboard()
   })
+  // the label's own tap opens the sheet and goes no further, so it closes the keyboard itself
+  bindTap($(`${root} #selectBank`), closeKeyboard)
   choice.bindPageEvent()
   bindCardField($<HTMLInputElement>(`${root} #bankcard`), () => {
     choice.validateSelectBank()
