@@ -39,6 +39,7 @@ import {
 import {
   cancelAccountsRequest,
   DORMANT,
+  handOverCanceling,
   KEYS,
   LIMIT,
   startCancel,
@@ -191,12 +192,8 @@ function cancel(): void {
     true,
     (entries) => {
       if (currentPageCode() !== CODE) return
-      sessionWrite(KEYS.job, job)
-      sessionWrite(KEYS.serial, serial)
-      sessionWrite('user_info', userText)
-      sessionWrite('client_info', clientText)
+      handOverCanceling({ job, serial, userText, clientText, entries })
       sessionWrite(KEYS.picked, JSON.stringify(picked))
-      sessionWrite(KEYS.entries, JSON.stringify(entries))
       pageSwitch(CODE, 'addAccount/accountCancelingDone')
     },
     () => mine === searchRun,
