@@ -30,16 +30,14 @@ export interface AttachMarket {
   flag: 'SAOPEN' | 'HAOPEN' | 'SBOPEN' | 'HBOPEN'
   /** The existing number, or the number the back end gave a new one. */
   number: 'SECUSZA' | 'SECUSHA' | 'SECUSZB' | 'SECUSHB'
-  /** Its row on the result page. */
-  resultLabel: string
 }
 
 /** The four kinds in screen order: Shenzhen A, Shanghai A, Shenzhen B, Shanghai B. */
 export const ATTACH_MARKETS: readonly AttachMarket[] = [
-  { kind: 0, offersNew: true, flag: 'SAOPEN', number: 'SECUSZA', resultLabel: '深A股东账户' },
-  { kind: 1, offersNew: true, flag: 'HAOPEN', number: 'SECUSHA', resultLabel: '上A股东账户' },
-  { kind: 2, offersNew: false, flag: 'SBOPEN', number: 'SECUSZB', resultLabel: '深B股东账户' },
-  { kind: 3, offersNew: false, flag: 'HBOPEN', number: 'SECUSHB', resultLabel: '上B股东账户' },
+  { kind: 0, offersNew: true, flag: 'SAOPEN', number: 'SECUSZA' },
+  { kind: 1, offersNew: true, flag: 'HAOPEN', number: 'SECUSHA' },
+  { kind: 2, offersNew: false, flag: 'SBOPEN', number: 'SECUSZB' },
+  { kind: 3, offersNew: false, flag: 'HBOPEN', number: 'SECUSHB' },
 ]
 
 /** The eight market fields, in the order the stored application hands them on. */
