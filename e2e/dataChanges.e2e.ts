@@ -180,6 +180,8 @@ test.describe('personal data change', () => {
 
   test('a date tap keeps the typed contact over the trip to the upload page and back', async ({ app }) => {
     await openService(app, CUSTOMER.standard, '普通资料变更')
+    // the customer's data fill the form once the query answers: type after that
+    await expect(field(app, DATA, '电话号码')).toHaveValue(CUSTOMER.standard.MOBILE_TEL)
     await field(app, DATA, '电话号码').fill('13800001111')
     await app.locator(rootOf(DATA)).getByLabel('结束日期').click()
     await app.locator('#web-calendar').getByRole('button', { name: '确定' }).click()
@@ -217,6 +219,7 @@ test.describe('personal data change', () => {
   }) => {
     await openService(app, CUSTOMER.standard, '普通资料变更')
     const root = app.locator(rootOf(DATA))
+    await expect(field(app, DATA, '电话号码')).toHaveValue(CUSTOMER.standard.MOBILE_TEL)
     await field(app, DATA, '电话号码').fill('2381234567')
     await root.getByRole('button', { name: '确认变更' }).click()
     await expect(dialog(app, '请输入正确手机号')).toBeVisible()
