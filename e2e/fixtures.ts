@@ -26,7 +26,14 @@ export interface Backend {
   log(method?: string): LogEntry[]
   /** The last SMS code sent to a number. */
   smsCode(to: string): string | undefined
+  /**
+   * Runs `send` (the tap that asks for a code) and gives the code it brought, once that has
+   * reached the outbox; an earlier code to the same number is never taken for it.
+   */
+  newSmsCode(to: string, send: () => Promise<unknown>): Promise<string>
 }
+
+const textsTo = (to: string) => outbox().filter((s) => s.to === to)
 
 /** Which build a test runs against: the shipped internet edition or the branch edition. */
 export type Edition = 'internet' | 'branch'
@@ -88,10 +95,13 @@ export const test = base.extend<
       outcome: setOutcome,
       setting: setSetting,
       log: (method) => requestLog().filter((e) => !method || e.method === method),
-      smsCode: (to) =>
-        outbox()
-          .filter((s) => s.to === to)
-          .at(-1)?.code,
+      smsCode: (to) => textsTo(to).at(-1)?.code,
+      newSmsCode: async (to, send) => {
+        const before = textsTo(to).length
+        await send()
+        await expect.poll(() => textsTo(to).length).toBeGreaterThan(before)
+        return textsTo(to).at(-1)!.code!
+      },
     })
   },
   /** The app opened on its home page, past the first-install guide. */

@@ -60,12 +60,10 @@ export async function sendCode(
 ): Promise<void> {
   const root = page.locator(rootOf(code))
   await root.locator('.phone').fill(mobile)
-  await root.locator('.getmsg').click()
+  // a resumed walk sends to the same number again: wait for the new code, not the last one
+  const sms = await backend.newSmsCode(mobile, () => root.locator('.getmsg').click())
   await expect(root.locator('.time')).toHaveText(/秒后重发$/)
-  const sms = await expect
-    .poll(() => backend.smsCode(mobile))
-    .toMatch(/^\d{4}$/)
-    .then(() => backend.smsCode(mobile)!)
+  expect(sms).toMatch(/^\d{4}$/)
   await root.locator('.code').fill(sms)
 }
 
