@@ -3,7 +3,8 @@
  * module of the app as a lazy chunk, and connect to the native shell.
  * The start and home pages come with the entry: every run shows them first, so the first
  * screen needs the host document, this chunk and its style sheet, fetched side by side.
- * The map of the other modules follows in a chunk of its own.
+ * The entry knows the pages of the home page's tiles; the map of the other modules follows
+ * in a chunk of its own once the app is idle (or when one of them is asked for first).
  */
 
 // the configuration's firstLoadCss, loaded with the entry
@@ -23,6 +24,13 @@ definePage('business/start', startPage)
 definePage('business/index', homePage)
 startApp({
   configuration,
-  modules: () => import('./moduleMap.ts').then((map) => map.default),
+  // the pages the home page's tiles open, and the request builders their first request needs
+  modules: import.meta.glob([
+    '/project/scripts/account/{msgVerify,accountLogin,pwdRestLogin,checkAccount,setPage}.ts',
+    '/project/scripts/addAccount/{businessLogin,accountLogin}.ts',
+    '/project/scripts/orvane/service/mobileService.ts',
+  ]),
+  // every other module, in a map of its own that grows with every page: off the first screen
+  moreModules: () => import('./moduleMap.ts').then((map) => map.default),
   host: document.getElementById('bodyContent')!,
 })

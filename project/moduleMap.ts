@@ -2,8 +2,8 @@
  * The modules the frame loads by id: every page, and the modules named by id (the request
  * builders, the `utils` and `tools` aliases). The shared page modules under common/ are
  * imported by the pages themselves. The start and home pages come with the entry.
- * The map is a chunk of its own, fetched as the first page shows, so that its size (it grows
- * with every page) stays off the first screen's critical path.
+ * The map is a chunk of its own, fetched once the app is idle or when a module it holds is
+ * first asked for, so that its size (it grows with every page) stays off the first screen.
  */
 
 export default {

@@ -1,4 +1,4 @@
-import { registerAliases, registerModuleMap, registerModules } from './loader.ts'
+import { loadModuleMap, registerAliases, registerModuleMap, registerModules } from './loader.ts'
 import { pageSwitch, setPageHost } from './pages.ts'
 import { applyConfiguration, type FrameConfiguration } from './settings.ts'
 
@@ -6,16 +6,28 @@ export interface StartOptions {
   configuration: FrameConfiguration
   /** Lazy imports of the app's modules, keyed by file path; or a lazy load of that map. */
   modules: Record<string, () => Promise<unknown>> | (() => Promise<Record<string, () => Promise<unknown>>>)
+  /**
+   * The rest of the modules as a lazy load of their map, fetched when one of them is first
+   * asked for or once the first page has been shown for `idleMs`.
+   */
+  moreModules?: () => Promise<Record<string, () => Promise<unknown>>>
+  /** Default 2000 ms. */
+  idleMs?: number
   /** The page host element. */
   host: HTMLElement
 }
 
 /** Reads the configuration, registers the modules and shows the default page. */
-export function startApp({ configuration, modules, host }: StartOptions): void {
+export function startApp({ configuration, modules, moreModules, idleMs = 2000, host }: StartOptions): void {
   applyConfiguration(configuration)
   registerAliases(configuration.pAlias)
   if (typeof modules === 'function') registerModuleMap(modules)
   else registerModules(modules)
+  if (moreModules) {
+    registerModuleMap(moreModules)
+    // off the first screen, but there before the customer is likely to need it
+    setTimeout(() => void loadModuleMap(), idleMs)
+  }
   setPageHost(host)
   const { pageCode, jsonParam } = configuration.defaultPage
   pageSwitch('', pageCode, jsonParam)

@@ -7,7 +7,8 @@ type Importer = () => Promise<unknown>
 
 // id -> importer, as registered by the app
 const importers = new Map<string, Importer>()
-// a map of importers still on its way (the app may fetch its module map after the first page)
+// a map of importers not registered yet: how to load it, and its load once started
+let laterMap: (() => Promise<Record<string, Importer>>) | null = null
 let pendingMap: Promise<void> | null = null
 // short names of `pAlias`
 const aliases = new Map<string, string>()
@@ -23,20 +24,34 @@ export function registerModules(map: Record<string, Importer>): void {
 
 /**
  * Registers a map of lazy imports that is itself loaded lazily, so that it stays off the
- * first screen; loads of an id not registered yet wait for it.
- *   registerModuleMap(() => import('./pageMap.ts').then((m) => m.default))
+ * first screen. It is fetched the first time an id it may hold is asked for, or when
+ * `loadModuleMap()` says so (the app does once it is idle); loads of such an id wait for it.
+ *   registerModuleMap(() => import('./moduleMap.ts').then((m) => m.default))
  */
 export function registerModuleMap(load: () => Promise<Record<string, Importer>>): void {
+  laterMap = load
+  pendingMap = null
+}
+
+/** Fetches the lazily registered module map now, if it is not there yet. */
+export function loadModuleMap(): Promise<void> {
+  if (pendingMap) return pendingMap
+  const load = laterMap
+  if (!load) return Promise.resolve()
+  laterMap = null
   const pending: Promise<void> = load().then(
     (map) => {
       registerModules(map)
       if (pendingMap === pending) pendingMap = null
     },
     () => {
+      // a map that failed to come may be asked for again
       if (pendingMap === pending) pendingMap = null
+      laterMap ??= load
     },
   )
   pendingMap = pending
+  return pending
 }
 
 export function registerAliases(map: Record<string, string>): void {
@@ -55,7 +70,7 @@ export function hasModule(id: string): boolean {
 
 /** Loads a module; resolves to null when no such module is registered or it fails to load. */
 export async function loadModule<T = unknown>(id: string): Promise<T | null> {
-  if (pendingMap && !importers.has(moduleId(id))) await pendingMap
+  if (!importers.has(moduleId(id))) await loadModuleMap()
   const importer = importers.get(moduleId(id))
   if (!importer) return null
   try {
