@@ -10,7 +10,7 @@
 // the configuration's firstLoadCss, loaded with the entry
 import './css/main.css'
 import './css/switch.css'
-import { definePage, startApp } from '../platform/frame/index.ts'
+import { definePage, NETWORK_FAILURE, notice, onNetworkFailure, startApp } from '../platform/frame/index.ts'
 import { connectShell } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
 import * as homePage from './scripts/business/index.ts'
@@ -20,6 +20,13 @@ import * as startPage from './scripts/business/start.ts'
 ;(window as unknown as { _sysVersion: string })._sysVersion = '1.0.8'
 
 connectShell()
+// a page's code that could not be fetched is told in the app's own dialog, when that can come
+onNetworkFailure(() =>
+  import('../plugins/layer/layerUtils.ts').then(
+    ({ iAlert }) => iAlert(NETWORK_FAILURE, -1),
+    () => notice(NETWORK_FAILURE),
+  ),
+)
 definePage('business/start', startPage)
 definePage('business/index', homePage)
 startApp({

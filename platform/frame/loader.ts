@@ -10,6 +10,8 @@ const importers = new Map<string, Importer>()
 // a map of importers not registered yet: how to load it, and its load once started
 let laterMap: (() => Promise<Record<string, Importer>>) | null = null
 let pendingMap: Promise<void> | null = null
+// the last fetch of that map failed (an id it may hold is then unknown, not missing)
+let mapFailed = false
 // short names of `pAlias`
 const aliases = new Map<string, string>()
 // modules delivered by loadModuleLater, by cache key "<id>_async_<n>"
@@ -33,19 +35,21 @@ export function registerModuleMap(load: () => Promise<Record<string, Importer>>)
   pendingMap = null
 }
 
-/** Fetches the lazily registered module map now, if it is not there yet. */
+/** Fetches the lazily registered module map now, if it is not there yet (one retry on a failed fetch). */
 export function loadModuleMap(): Promise<void> {
   if (pendingMap) return pendingMap
   const load = laterMap
   if (!load) return Promise.resolve()
   laterMap = null
-  const pending: Promise<void> = load().then(
+  const pending: Promise<void> = withRetry(load).then(
     (map) => {
       registerModules(map)
+      mapFailed = false
       if (pendingMap === pending) pendingMap = null
     },
     () => {
       // a map that failed to come may be asked for again
+      mapFailed = true
       if (pendingMap === pending) pendingMap = null
       laterMap ??= load
     },
@@ -68,29 +72,51 @@ export function hasModule(id: string): boolean {
   return importers.has(moduleId(id))
 }
 
-/** Loads a module; resolves to null when no such module is registered or it fails to load. */
-export async function loadModule<T = unknown>(id: string): Promise<T | null> {
+/**
+ * What a load came to: the module, or why there is none: `missing` (no module of that id)
+ * or `network` (it exists but could not be fetched, even on a second try).
+ */
+export type LoadOutcome<T> = { module: T } | { failure: 'missing' | 'network' }
+
+/** Loads a module, trying a failed fetch once more. */
+export async function loadModuleOutcome<T = unknown>(id: string): Promise<LoadOutcome<T>> {
   if (!importers.has(moduleId(id))) await loadModuleMap()
   const importer = importers.get(moduleId(id))
-  if (!importer) return null
+  if (!importer) return { failure: laterMap && mapFailed ? 'network' : 'missing' }
   try {
-    return (await importer()) as T
+    return { module: (await withRetry(importer)) as T }
   } catch {
-    return null
+    return { failure: 'network' }
   }
 }
 
+/** Loads a module; resolves to null when no such module is registered or it fails to load. */
+export async function loadModule<T = unknown>(id: string): Promise<T | null> {
+  const outcome = await loadModuleOutcome<T>(id)
+  return 'module' in outcome ? outcome.module : null
+}
+
 /**
- * Loads a module by id later and calls back with it, or with null when it does not exist.
- *   loadModuleLater('project/scripts/orvane/service/mobileService', (mod) => ...)
+ * Loads a module by id later and calls back with it, or with null and why there is none.
+ *   loadModuleLater('project/scripts/orvane/service/mobileService', (mod, failure) => ...)
  */
-export function loadModuleLater<T = unknown>(id: string, callback: (mod: T | null) => void): void {
+export function loadModuleLater<T = unknown>(
+  id: string,
+  callback: (mod: T | null, failure?: 'missing' | 'network') => void,
+): void {
   asyncLoads++
   const key = `${moduleId(id)}_async_${asyncLoads}`
-  void loadModule<T>(id).then((mod) => {
-    if (mod) asyncCache.set(key, mod)
-    callback(mod)
+  void loadModuleOutcome<T>(id).then((outcome) => {
+    if ('module' in outcome) {
+      asyncCache.set(key, outcome.module)
+      callback(outcome.module)
+    } else callback(null, outcome.failure)
   })
+}
+
+// a dropped fetch of the app's own code is often a passing fault of the phone's network
+function withRetry<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch(() => load())
 }
 
 /** Forgets the cache entries of the current count of loadModuleLater loads. */

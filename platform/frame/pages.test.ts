@@ -7,12 +7,15 @@ import {
   pageParam,
   pageReturn,
   pageSwitch,
+  captureScope,
+  onNetworkFailure,
   registerModuleMap,
   registerModules,
   resetPages,
   sessionClear,
   sessionRead,
   type PageModule,
+  type Scope,
 } from './index.ts'
 
 // a page that records its lifecycle in `log`
@@ -107,6 +110,29 @@ describe('pageSwitch', () => {
     expect(document.querySelector('.frame-notice')).toBeNull()
   })
 
+  it('fetches a page chunk that failed to come once more, then tells a network fault and stays', async () => {
+    const told = vi.fn()
+    onNetworkFailure(told)
+    const lost = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    registerModules({ '/project/scripts/lazy/lost.ts': lost })
+    pageSwitch('', 'a/one')
+    pageSwitch('a/one', 'lazy/lost')
+    await vi.waitFor(() => expect(told).toHaveBeenCalledOnce())
+    expect(lost).toHaveBeenCalledTimes(2)
+    expect(currentPageCode()).toBe('a/one')
+    expect(document.querySelector('.frame-notice')).toBeNull()
+  })
+
+  it('opens a page whose chunk came at the second fetch', async () => {
+    const once = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(page('lazy/once'))
+    registerModules({ '/project/scripts/lazy/once.ts': once })
+    pageSwitch('', 'lazy/once')
+    await vi.waitFor(() => expect(currentPageCode()).toBe('lazy/once'))
+  })
+
   it('loads a page module lazily by its code', async () => {
     registerModules({ '/project/scripts/lazy/page.ts': async () => page('lazy/page') })
     pageSwitch('', 'lazy/page')
@@ -142,6 +168,55 @@ describe('pageSwitch', () => {
     pageSwitch('', 'a/one')
     expect(log).toEqual(['destroy a/one', 'init a/two', 'bind a/two'])
     expect(currentPageCode()).toBe('a/two')
+  })
+})
+
+describe('taps that send', () => {
+  /** A page whose button asks for one request (a held scope) per tap. */
+  function sendingPage(asked: Scope[]) {
+    definePage(
+      'a/one',
+      page('a/one', {
+        bindPageEvent: () => {
+          bindTap('#a_one .go', () => asked.push(captureScope()))
+          bindTap('#a_one .field', () => asked.push(captureScope()), 'input')
+        },
+      }),
+    )
+    pageSwitch('', 'a/one')
+  }
+  const go = () => root('a/one')!.querySelector<HTMLElement>('.go')!.click()
+
+  it('act once until their requests are over', () => {
+    const asked: Scope[] = []
+    sendingPage(asked)
+    go()
+    go()
+    expect(asked).toHaveLength(1)
+    asked[0]!.release()
+    go()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('hold only taps: other events of the element always reach their handler', () => {
+    const asked: Scope[] = []
+    sendingPage(asked)
+    const field = root('a/one')!.querySelector('.field')!
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new Event('input'))
+    expect(asked).toHaveLength(2)
+  })
+
+  it('are let go with the page: its late answers do nothing, so a tap after coming back acts', () => {
+    const asked: Scope[] = []
+    sendingPage(asked)
+    go()
+    pageSwitch('a/one', 'a/two')
+    expect(asked[0]!.current).toBe(false)
+    pageSwitch('a/two', 'a/one')
+    go()
+    expect(asked).toHaveLength(2)
+    expect(asked[1]!.current).toBe(true)
   })
 })
 

@@ -7,7 +7,8 @@
  * kept, so its controls keep their values between visits.
  */
 
-import { loadModule } from './loader.ts'
+import { loadModuleOutcome } from './loader.ts'
+import { beginVisit, runUnscoped } from './scope.ts'
 import { sessionWrite } from './store.ts'
 import { unbindPageTaps } from './taps.ts'
 
@@ -38,6 +39,8 @@ let shown: PageModule | null = null
 let shownCode = ''
 // bumped on every switch, so that a switch overtaken while its module loads stops itself
 let generation = 0
+// tells the customer that the app's own code could not be fetched (set by the app)
+let tellNetworkFailure: (() => void) | null = null
 
 /** "account/msgVerify" -> "account_msgVerify", the id of the page's root element. */
 export function pageElementId(code: string): string {
@@ -67,7 +70,8 @@ export function pageParam<T = unknown>(name: string): T | null {
  *   pageSwitch('business/index', 'account/msgVerify')
  *   pageSwitch('account/setPwd', 'account/thirdPartyIndex', { userInfo })
  * The page switched from is kept in the session key `_prePageCode`. A code without a
- * module shows a short notice and the current page stays.
+ * module shows a short notice and the current page stays. A module that could not be
+ * fetched is told as a network fault, and the current page stays as the customer left it.
  */
 export function pageSwitch(from: string, to: string, params?: Params | null): void {
   const entry = { code: to, params: params ?? {} }
@@ -77,15 +81,31 @@ export function pageSwitch(from: string, to: string, params?: Params | null): vo
     enter(from, entry, cached, true)
     return
   }
-  void loadModule<PageModule>(pageModuleId(to)).then((mod) => {
+  void loadModuleOutcome<PageModule>(pageModuleId(to)).then((outcome) => {
     if (gen !== generation) return
-    if (!mod || !isPageModule(mod)) {
+    if ('failure' in outcome && outcome.failure === 'network') {
+      if (tellNetworkFailure) tellNetworkFailure()
+      else notice(NETWORK_FAILURE)
+      return
+    }
+    if (!('module' in outcome) || !isPageModule(outcome.module)) {
       notice(`该功能暂未开放（${to}）`)
       return
     }
-    modules.set(to, mod)
-    enter(from, entry, mod, true)
+    modules.set(to, outcome.module)
+    enter(from, entry, outcome.module, true)
   })
+}
+
+/** The frame's own words for code that could not be fetched, where the app has not said how. */
+export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试'
+
+/**
+ * How the app tells the customer that a page's code could not be fetched (its own dialog).
+ *   onNetworkFailure(() => iAlert('网络连接失败，请检查网络后重试', -1))
+ */
+export function onNetworkFailure(tell: () => void): void {
+  tellNetworkFailure = tell
 }
 
 /** Returns to the page shown before this one, with the parameters it was opened with. */
@@ -106,6 +126,8 @@ export function deviceBack(): void {
 
 function enter(from: string, entry: Entry, mod: PageModule, record: boolean): void {
   leave()
+  // from here on, answers to the pages shown before do nothing
+  beginVisit()
   sessionWrite('_prePageCode', from)
   if (record) {
     history.push(entry)
@@ -117,10 +139,13 @@ function enter(from: string, entry: Entry, mod: PageModule, record: boolean): vo
   shown = mod
   shownCode = entry.code
   const gen = generation
-  mod.init?.()
-  // a page that switched away in its init binds nothing: its taps would outlive it
-  if (gen !== generation) return
-  mod.bindPageEvent?.()
+  // the new page's work is its own, not the tap's or the answer's that switched to it
+  runUnscoped(() => {
+    mod.init?.()
+    // a page that switched away in its init binds nothing: its taps would outlive it
+    if (gen !== generation) return
+    mod.bindPageEvent?.()
+  })
 }
 
 function leave(): void {

@@ -3,7 +3,7 @@
  * callers read, and one app-wide default content type for POST bodies.
  */
 
-export type HttpStatus = 'success' | 'notmodified' | 'error' | 'timeout' | 'parsererror'
+export type HttpStatus = 'success' | 'notmodified' | 'error' | 'timeout' | 'parsererror' | 'abort'
 
 export interface HttpResult {
   status: HttpStatus
@@ -18,6 +18,8 @@ export interface HttpOptions {
   timeout?: number
   /** Overrides the default content type of a POST. */
   contentType?: string
+  /** Cancels the request: it then settles with "abort". */
+  signal?: AbortSignal
 }
 
 let defaultContentType = 'application/x-www-form-urlencoded; charset=UTF-8'
@@ -39,6 +41,9 @@ export async function request(
   options: HttpOptions = {},
 ): Promise<HttpResult> {
   const controller = new AbortController()
+  const cancel = () => controller.abort()
+  if (options.signal?.aborted) return { status: 'abort' }
+  options.signal?.addEventListener('abort', cancel)
   let timedOut = false
   const timer =
     options.timeout && options.timeout > 0
@@ -63,9 +68,11 @@ export async function request(
     if (!response.ok) return { status: 'error', code: response.status }
     return { status: 'success', body: text, code: response.status }
   } catch {
-    return { status: timedOut ? 'timeout' : 'error' }
+    if (timedOut) return { status: 'timeout' }
+    return { status: options.signal?.aborted ? 'abort' : 'error' }
   } finally {
     clearTimeout(timer)
+    options.signal?.removeEventListener('abort', cancel)
   }
 }
 

@@ -16,7 +16,7 @@ export const FAILURES: Record<FailureKind, ReplyError> = {
   network: { code: -1002, message: '网络连接失败，请检查网络后重试' },
   status: { code: -1003, message: '服务暂时不可用，请稍后重试' },
   parse: { code: -1004, message: '服务器返回的数据无法识别，请稍后重试' },
-  shape: { code: -1005, message: '服务器返回的数据不完整，请稍后重试' },
+  shape: { code: -1005, message: '后台返回数据格式不正确，请联系管理员！' },
 }
 
 export function failureReply(kind: FailureKind): { error: ReplyError } {

@@ -1,3 +1,4 @@
 export * from './client.ts'
 export * from './failures.ts'
 export * from './postRequest.ts'
+export * from './waiting.ts'

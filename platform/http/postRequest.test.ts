@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beginVisit, currentVisit, runAsRound, runAsTap, type Work } from '../frame/scope.ts'
 import { appSettings } from '../frame/settings.ts'
 import { closeAllLayers, isWaitingShown } from '../popup/index.ts'
 import { FAILURES } from './failures.ts'
@@ -101,5 +102,116 @@ describe('postRequest', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fetchMock.mock.calls[0]![0]).toBe('/api/kh/main')
     expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: 'POST', body: '{"jsonrpc":"2.0"}' })
+  })
+})
+
+describe('postRequest: what a page may read', () => {
+  const sets = (result: unknown) => Array.isArray(result)
+  it.each([
+    ['a null result', '{"result":null}', undefined, FAILURES.shape],
+    ['a result not of the answer shape', '{"result":{"data":[]}}', sets, FAILURES.shape],
+    [
+      'an error without a message',
+      '{"error":{"code":-1}}',
+      undefined,
+      { code: -1, message: FAILURES.shape.message },
+    ],
+    [
+      'an error with a blank message',
+      '{"error":{"code":7,"message":" "}}',
+      undefined,
+      { code: 7, message: FAILURES.shape.message },
+    ],
+  ] as const)('turns %s into an error with a message', async (_name, body, accept, error) => {
+    const callback = vi.fn<(reply: Reply) => void>()
+    vi.stubGlobal('fetch', async () => new Response(body))
+    postRequest('/api/kh/main', '{}', callback, false, true, true, true, '', null, 'json', accept)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callback.mock.calls[0]![0].error).toEqual(error)
+    // a refusal of the back end is a reply: the page closes the layer after a chain's first step
+    expect(isWaitingShown()).toBe(error.code !== FAILURES.shape.code)
+  })
+
+  it('passes any result of a function whose answer nobody reads, and a result of the right shape', async () => {
+    const callback = vi.fn<(reply: Reply) => void>()
+    vi.stubGlobal('fetch', async () => new Response('{"result":{"ok":1}}'))
+    postRequest('/api/kh/main', '{}', callback, true, true, true, true, '', null, 'json')
+    vi.stubGlobal('fetch', async () => new Response('{"result":[]}'))
+    postRequest('/api/kh/main', '{}', callback, true, true, true, true, '', null, 'json', sets)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callback.mock.calls.map(([reply]) => reply)).toEqual([{ result: { ok: 1 } }, { result: [] }])
+  })
+})
+
+describe('postRequest: requests that outlive their moment', () => {
+  /** A fetch per request that the test answers. */
+  function pending() {
+    const answers: Array<(body: string) => void> = []
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          answers.push((body) => resolve(new Response(body)))
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    return answers
+  }
+  const post = (callback: (reply: Reply) => void, isLastReq = true) =>
+    postRequest('/api/kh/main', '{}', callback, isLastReq, true, true, true, '', null, 'json')
+
+  it('a failure of an older request leaves the layer of a newer one standing', async () => {
+    const answers = pending()
+    const older = vi.fn()
+    const newer = vi.fn()
+    post(older)
+    post(newer)
+    await vi.advanceTimersByTimeAsync(0)
+    answers[0]!('<html>busy</html>')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(older).toHaveBeenCalledWith({ error: FAILURES.parse })
+    expect(isWaitingShown()).toBe(true)
+    answers[1]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(newer).toHaveBeenCalledOnce()
+    expect(isWaitingShown()).toBe(false)
+  })
+
+  it('an answer that comes after its page was left calls nothing back and takes its layer down', async () => {
+    const answers = pending()
+    const callback = vi.fn()
+    post(callback, false)
+    beginVisit()
+    answers[0]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callback).not.toHaveBeenCalled()
+    expect(isWaitingShown()).toBe(false)
+  })
+
+  it('a request its poll round cancels ends without an answer and leaves the layer to the poll', async () => {
+    pending()
+    const controller = new AbortController()
+    const callback = vi.fn()
+    const round: Work = { pending: 0, signal: controller.signal }
+    runAsRound(round, currentVisit(), () => post(callback, false))
+    expect(round.pending).toBe(1)
+    controller.abort()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callback).not.toHaveBeenCalled()
+    expect(round.pending).toBe(0)
+    expect(isWaitingShown()).toBe(true)
+  })
+
+  it('holds the tap that asked until the answer, and the requests that answer sends, have come', async () => {
+    const answers = pending()
+    const tap: Work = { pending: 0 }
+    runAsTap(tap, () => post(() => post(() => {}), false))
+    expect(tap.pending).toBe(1)
+    answers[0]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tap.pending).toBe(1)
+    answers[1]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tap.pending).toBe(0)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPoll, type PollRound } from './poll.ts'
+import { captureScope, type Scope } from '../../../platform/frame/index.ts'
+import { createPoll, type Poll, type PollRound } from './poll.ts'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -70,5 +71,64 @@ describe('createPoll', () => {
     expect(answers).toEqual(['reply 3'])
     expect(poll.running).toBe(false)
     expect(onLimit).not.toHaveBeenCalled()
+  })
+
+  describe('on a slow network', () => {
+    /** A poll whose every query asks for one request (a held scope) that the test settles. */
+    function slow(extra: { lastReplyDecides?: boolean } = {}) {
+      const asked: Scope[] = []
+      const rounds: PollRound[] = []
+      const onLimit = vi.fn()
+      const poll = createPoll({
+        interval: 1000,
+        limit: 3,
+        query: (round) => {
+          rounds.push(round)
+          asked.push(captureScope())
+        },
+        onLimit,
+        ...extra,
+      })
+      return { poll, asked, rounds, onLimit }
+    }
+
+    it('skips a tick while its query waits, and gives up at the same tick as ever', () => {
+      const { poll, asked, onLimit } = slow()
+      poll.start()
+      vi.advanceTimersByTime(1000)
+      vi.advanceTimersByTime(1000)
+      expect(asked).toHaveLength(1)
+      asked[0]!.release()
+      vi.advanceTimersByTime(1000)
+      expect(asked).toHaveLength(2)
+      expect(onLimit).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1000)
+      expect(onLimit).toHaveBeenCalledOnce()
+      expect(asked).toHaveLength(2)
+    })
+
+    it.each([
+      ['a final answer', (p: { rounds: PollRound[] }) => p.rounds[0]!.finish()],
+      ['stop', (p: { poll: Poll }) => p.poll.stop()],
+      ['the give-up', () => vi.advanceTimersByTime(10_000)],
+    ])('cancels the queries still open at %s', (_name, end) => {
+      const running = slow()
+      running.poll.start()
+      vi.advanceTimersByTime(1000)
+      expect(running.asked[0]!.signal!.aborted).toBe(false)
+      end(running as never)
+      expect(running.asked[0]!.signal!.aborted).toBe(true)
+    })
+
+    it('lets the query open at the last tick decide when the last reply decides', () => {
+      const { poll, asked, rounds } = slow({ lastReplyDecides: true })
+      poll.start()
+      vi.advanceTimersByTime(1000)
+      asked[0]!.release()
+      vi.advanceTimersByTime(5000)
+      expect(rounds).toHaveLength(2)
+      expect(rounds.map((r) => r.last)).toEqual([false, true])
+      expect(poll.running).toBe(true)
+    })
   })
 })

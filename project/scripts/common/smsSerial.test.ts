@@ -58,8 +58,8 @@ describe('the two steps', () => {
 
   it.each([
     ['a refusal', { error: { code: -1, message: '验证码错误' } }, '验证码错误'],
-    ['a success without a serial', { result: [{ params: [] }] }, '服务器返回的数据不完整，请稍后重试'],
-    ['a success without the params set', { result: [{}] }, '服务器返回的数据不完整，请稍后重试'],
+    ['a success without a serial', { result: [{ params: [] }] }, '后台返回数据格式不正确，请联系管理员！'],
+    ['a success without the params set', { result: [{}] }, '后台返回数据格式不正确，请联系管理员！'],
   ])('%s is told and goes no further', (_name, reply, message) => {
     const done = vi.fn()
     verifySmsSerial(serviceAnswering(reply), 'S1', '1234', done)

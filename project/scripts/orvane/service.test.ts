@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getReqParamVo, ResultVo } from './domain.ts'
-import { buildEnvelope, Service } from './service.ts'
+import { ANSWER_CHECKS, buildEnvelope, Service } from './service.ts'
 
 afterEach(() => vi.doUnmock('../../../platform/http/index.ts'))
 
@@ -58,8 +58,22 @@ describe('Service', () => {
         '',
         timeOut,
         'json',
+        undefined,
       ],
     ])
+  })
+
+  it.each([
+    ['sets', [{ data: [] }, null], true],
+    ['sets', [], true],
+    ['sets', {}, false],
+    ['sets', 'a1b2', false],
+    ['sets', [[{ data: [] }]], false],
+    ['sets', [7], false],
+    ['text', 'a1b2', true],
+    ['text', [], false],
+  ] as const)('an answer of %s shape accepts %j: %s', (shape, result, accepted) => {
+    expect(ANSWER_CHECKS[shape](result)).toBe(accepted)
   })
 
   it('forgets its requests and callbacks on destroy', () => {

@@ -11,8 +11,10 @@ import {
   setDefaultContentType,
   type ReplyCallback as HttpReplyCallback,
   type ReplyError,
+  type ResultCheck,
 } from '../../../platform/http/index.ts'
 import { ResultVo, type ReqParamVo } from './domain.ts'
+import type { AnswerShape } from './service/catalogue.ts'
 
 /**
  * What a page's callback receives: a success holds `result`, a refusal or any failure on
@@ -45,14 +47,26 @@ export function buildEnvelope(params: Params): string {
   return JSON.stringify({ jsonrpc: '2.0', method, params, id })
 }
 
+/** How an answer of each shape must look before a page may read it. */
+export const ANSWER_CHECKS: Record<AnswerShape, ResultCheck> = {
+  // result sets are objects; null stands for "nothing found" where a function says so
+  sets: (result) =>
+    Array.isArray(result) &&
+    result.every((set) => set === null || (typeof set === 'object' && !Array.isArray(set))),
+  text: (result) => typeof result === 'string',
+}
+
 export class Service {
   /** Request records by flow number. */
   reqDic = new Map<string, ReqParamVo>()
   /** The pages' callbacks by flow number. */
   callBackDic = new Map<string, ReplyCallback | null | undefined>()
 
-  /** Sends one request record; the page's callback goes straight to `postRequest`. */
-  invoke(reqParamVo: ReqParamVo, callBackFunc?: ReplyCallback | null): void {
+  /**
+   * Sends one request record; the page's callback goes straight to `postRequest`, which
+   * refuses a `result` not of the `answer` shape the function gives.
+   */
+  invoke(reqParamVo: ReqParamVo, callBackFunc?: ReplyCallback | null, answer?: AnswerShape): void {
     const flowNo = reqParamVo.getFlowNo()
     const url = reqParamVo.getUrl()
     const params = (reqParamVo.getReqParam() ?? {}) as Params
@@ -79,6 +93,7 @@ export class Service {
       tipsWords,
       timeOutFunc,
       dataType,
+      answer && ANSWER_CHECKS[answer],
     )
   }
 

@@ -528,8 +528,12 @@ describe('the facade', () => {
   })
 
   it.each(ROWS)('%s posts %s to %s', async (op, fn, path, param, params) => {
+    // the key fetch answers a text, every other function a list (empty will do)
+    const body =
+      fn === 'GetCipherCode' ? '{"jsonrpc":"2.0","result":"a1b2"}' : '{"jsonrpc":"2.0","result":[]}'
+    answer = async () => new Response(body)
     const reply = await call(getInstance(), op, structuredClone(param))
-    expect(reply).toEqual({ jsonrpc: '2.0', result: [] })
+    expect(reply).toEqual(JSON.parse(body))
     expect(sent).toHaveLength(1)
     expect(sent[0]!.url).toBe(path)
     expect(sent[0]!.contentType).toBe('text/plain;charset=UTF-8')
@@ -608,7 +612,7 @@ describe('the facade', () => {
 
   it('shows the system alert naming the module and sends nothing when the builders are missing', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {})
-    registerModules({ [BUILDER_MODULE]: () => Promise.reject(new Error('chunk lost')) })
+    registerModules({ [BUILDER_MODULE]: async () => ({}) })
     const callback = vi.fn()
     getInstance().queryInfo({ OAUUID: 'u1' }, callback)
     await vi.waitFor(() => expect(alert).toHaveBeenCalledOnce())
@@ -616,6 +620,30 @@ describe('the facade', () => {
     expect(sent).toHaveLength(0)
     expect(callback).not.toHaveBeenCalled()
     expect(isWaitingShown()).toBe(false)
+  })
+
+  it('fetches builders that failed to come once more, then tells a network fault in the app dialog', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {})
+    const lost = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    registerModules({ [BUILDER_MODULE]: lost })
+    const callback = vi.fn()
+    getInstance().queryInfo({ OAUUID: 'u1' }, callback)
+    await vi.waitFor(() => expect(document.body.textContent).toContain(FAILURES.network.message))
+    expect(lost).toHaveBeenCalledTimes(2)
+    expect(alert).not.toHaveBeenCalled()
+    expect(sent).toHaveLength(0)
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('sends on the second fetch when the first one of the builders failed', async () => {
+    const once = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockImplementation(loadBuilder)
+    registerModules({ [BUILDER_MODULE]: once })
+    await call(getInstance(), 'queryInfo', { OAUUID: 'u1' })
+    expect(once).toHaveBeenCalledTimes(2)
+    expect(sent).toHaveLength(1)
   })
 })
 

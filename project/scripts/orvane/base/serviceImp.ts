@@ -6,7 +6,9 @@
  *   service.destroy()   // in the page's destroy: the next request makes a fresh builder
  */
 
-import { loadModuleLater } from '../../../../platform/frame/index.ts'
+import { captureScope, loadModuleLater } from '../../../../platform/frame/index.ts'
+import { FAILURES } from '../../../../platform/http/index.ts'
+import { iAlert } from '../../../../plugins/layer/layerUtils.ts'
 import { OPERATIONS } from '../service/catalogue.ts'
 import type { MobileService, RequestOperations } from '../service/mobileService.ts'
 
@@ -36,15 +38,21 @@ function forwardOf(op: keyof RequestOperations): Forward {
       ;(cached[op] as (...a: unknown[]) => void).apply(cached, args)
       return
     }
-    loadModuleLater<BuilderModule>(BUILDER_MODULE, (mod) => {
+    // the request is the asking tap's and page's already while its builder loads
+    const scope = captureScope()
+    loadModuleLater<BuilderModule>(BUILDER_MODULE, (mod, failure) => {
       if (!mod || typeof mod.getInstance !== 'function') {
-        // the app's dialogs may be what failed to load: the system's own alert always shows
-        window.alert(`服务层模块[${BUILDER_MODULE}]不存在`)
+        scope.release()
+        // fetched twice and not come: the phone's network, not a missing module
+        if (failure === 'network') iAlert(FAILURES.network.message, -1)
+        // the app's dialogs may be what is missing: the system's own alert always shows
+        else window.alert(`服务层模块[${BUILDER_MODULE}]不存在`)
         return
       }
       const builder = mod.getInstance()
       this.serviceMap.set(BUILDER_MODULE, builder)
-      ;(builder[op] as (...a: unknown[]) => void).apply(builder, args)
+      scope.resume(() => (builder[op] as (...a: unknown[]) => void).apply(builder, args))
+      scope.release()
     })
   }
 }

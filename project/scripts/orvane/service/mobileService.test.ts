@@ -85,7 +85,7 @@ describe('uploadPhoto', () => {
     const callback = vi.fn()
     getInstance().uploadPhoto(front(), callback, last, wait)
     expect(isWaitingShown()).toBe(running)
-    if (running) expect(iLoading).toHaveBeenCalledWith(true, '正在上传图片')
+    if (running) expect(document.querySelector('.popup-waiting-layer')!.textContent).toContain('正在上传图片')
     await vi.advanceTimersByTimeAsync(0)
     release()
     await vi.advanceTimersByTimeAsync(0)
@@ -109,6 +109,8 @@ describe('uploadPhoto', () => {
     ['a reply of 0', reply('0'), toastOf(UPLOAD_TEXTS.badReply)],
     ['a reply of ""', reply('""'), toastOf(UPLOAD_TEXTS.badReply)],
     ['a reply that no page can read', reply('[1]'), toastOf(UPLOAD_TEXTS.badReply)],
+    ['a reply whose result is null', reply('{"result":null}'), toastOf(UPLOAD_TEXTS.badReply)],
+    ['a reply with neither result nor error', reply('{"jsonrpc":"2.0"}'), toastOf(UPLOAD_TEXTS.badReply)],
     ['an empty body', reply(''), alertOf('请求发生问题：parsererror，请重新提交！')],
     ['a body that is not JSON', reply('<html>'), alertOf('请求发生问题：parsererror，请重新提交！')],
     ['a time-out at 50 s', hang, alertOf('请求超时，请重新提交！')],

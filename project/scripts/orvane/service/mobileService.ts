@@ -6,11 +6,24 @@
  * Pages never import this module: the facade (`serviceImp`) loads it later.
  */
 
-import { appSettings } from '../../../../platform/frame/index.ts'
-import { httpPost, setDefaultContentType, type HttpStatus } from '../../../../platform/http/index.ts'
+import { appSettings, captureScope } from '../../../../platform/frame/index.ts'
+import {
+  holdWaiting,
+  httpPost,
+  readReply,
+  setDefaultContentType,
+  type HttpStatus,
+} from '../../../../platform/http/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { getReqParamVo, type TimeOutFunc } from '../domain.ts'
-import { buildEnvelope, REQUEST_CONTENT_TYPE, Service, type Params, type ReplyCallback } from '../service.ts'
+import {
+  buildEnvelope,
+  REQUEST_CONTENT_TYPE,
+  Service,
+  type Params,
+  type Reply,
+  type ReplyCallback,
+} from '../service.ts'
 import { CATALOGUE, type Address, type CatalogueRow, type OperationName } from './catalogue.ts'
 
 export type Fields = Record<string, unknown>
@@ -104,11 +117,15 @@ function builderOf(row: CatalogueRow): Builder {
     vo.setIsLastReq(orTrue(isLastReq))
     vo.setIsShowWait(orTrue(isShowWait))
     vo.setTimeOutFunc(timeOutFunc)
-    this.service.invoke(vo, callback)
+    this.service.invoke(vo, callback, row.answer)
   }
 }
 
-/** Posts the caller's partial record itself; failures end in a message and no callback. */
+/**
+ * Posts the caller's partial record itself; failures end in a message and no callback.
+ * Like every request it belongs to the scope it was asked in: a late answer on a left page
+ * does nothing, and the tap that asked is held until the answer has run.
+ */
 function uploadPhoto(
   row: CatalogueRow,
   param: Params,
@@ -123,46 +140,55 @@ function uploadPhoto(
   const body = buildEnvelope(params)
   // the same global default the sender sets: an upload may be the first request of a run
   setDefaultContentType(REQUEST_CONTENT_TYPE)
-  if (showWait) iLoading(true, UPLOAD_TEXTS.waiting)
-  httpPost(address(row.address), body, { timeout: UPLOAD_TIMEOUT_MS }, ({ status, body: text }) => {
-    let failure: HttpStatus | 'parsererror' | null = status === 'success' ? null : status
-    let reply: unknown = null
-    if (!failure) {
-      try {
-        reply = JSON.parse(text ?? '')
-      } catch {
-        failure = 'parsererror'
-      }
+  const scope = captureScope()
+  const ticket = showWait
+    ? holdWaiting({
+        text: UPLOAD_TEXTS.waiting,
+        overlay: true,
+        shadeTapHides: !!appSettings.isClickShadeHide,
+      })
+    : null
+  // a failure closes the layer even when this upload did not open it: the page must not stay covered
+  const closeAfterFailure = () => (ticket ? ticket.end(true) : iLoading(false))
+  const options = { timeout: UPLOAD_TIMEOUT_MS, signal: scope.signal }
+  httpPost(address(row.address), body, options, ({ status, body: text = '' }) => {
+    if (status === 'abort') {
+      ticket?.drop()
+      return scope.release()
     }
-    if (failure) {
-      iAlert(
-        failure === 'timeout'
-          ? UPLOAD_TEXTS.timeout
-          : failure === 'error'
-            ? UPLOAD_TEXTS.network
-            : UPLOAD_TEXTS.other(failure),
-        -1,
-      )
-      iLoading(false)
-      return
-    }
-    if (!isReplyObject(reply)) {
+    // a body that is not JSON is a failed exchange; JSON that no page can read gets the toast
+    const failure: HttpStatus | null = status !== 'success' ? status : isJson(text) ? null : 'parsererror'
+    const read = failure ? null : readReply(text)
+    if (!scope.current) closeAfterFailure()
+    else if (failure) {
+      iAlert(failureText(failure), -1)
+      closeAfterFailure()
+    } else if (typeof read === 'string') {
       // the page is not called back, so it cannot close the waiting layer itself
       iMsg(-1, UPLOAD_TEXTS.badReply)
-      iLoading(false)
-      return
+      closeAfterFailure()
+    } else {
+      // closed before the callback, so that a request the callback sends keeps its own layer
+      ticket?.end(lastReq)
+      scope.answer(() => callback?.(read as Reply))
     }
-    // closed before the callback, so that a request the callback sends keeps its own layer
-    if (showWait && lastReq) iLoading(false)
-    callback?.(reply)
+    scope.release()
   })
 }
 
-/** A reply a page can read: an object with `result`, or with an `error` object. */
-function isReplyObject(value: unknown): value is Record<string, unknown> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
-  const reply = value as Record<string, unknown>
-  return 'result' in reply || (!!reply.error && typeof reply.error === 'object')
+function failureText(failure: HttpStatus): string {
+  if (failure === 'timeout') return UPLOAD_TEXTS.timeout
+  if (failure === 'error') return UPLOAD_TEXTS.network
+  return UPLOAD_TEXTS.other(failure)
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 // the builders live on one shared prototype; each builder object only holds its sender

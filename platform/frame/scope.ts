@@ -1,0 +1,115 @@
+/**
+ * Work scopes: what a request belongs to, so that its answer acts only where it still
+ * means something.
+ *
+ * - The page visit, bumped on every page entry: an answer that comes after its page was
+ *   left does nothing.
+ * - The tap that asked for it: a tap that sends is held until every request it started
+ *   (and every request their answers send) has its answer, and the tap binding ignores the
+ *   element meanwhile, so a double tap acts once.
+ * - The poll round that asked for it: a poll skips a tick while its query is pending and
+ *   cancels it (the round's abort signal) when the poll ends.
+ *
+ * A request captures the scope it is asked in (`captureScope`), runs its answer in it
+ * (`answer`) and releases it once settled (`release`). Work that goes on later in the same
+ * scope, such as a request whose sender is still loading, resumes it (`resume`).
+ *   const scope = captureScope()
+ *   send(..., { signal: scope.signal }).then((reply) => {
+ *     if (scope.current) scope.answer(() => callback(reply))
+ *     scope.release()
+ *   })
+ */
+
+/** Work that waits for requests: a tap, or one query of a poll. */
+export interface Work {
+  /** Requests of the work not settled yet. */
+  pending: number
+  /** Cancels the work's requests (a poll round's). */
+  readonly signal?: AbortSignal
+  /** Runs each time the last pending request of the work settles. */
+  onIdle?: () => void
+}
+
+interface Ambient {
+  /** The visit the work belongs to; null: the visit shown now. */
+  visit: number | null
+  tap: Work | null
+  round: Work | null
+}
+
+export interface Scope {
+  /** The page visit the request was asked in. */
+  readonly visit: number
+  /** The poll round's abort signal, when a poll asked. */
+  readonly signal: AbortSignal | undefined
+  /** No page entry since the request was asked: its answer may act. */
+  readonly current: boolean
+  /** Runs the answer: requests it sends belong to the same tap, not to the poll round. */
+  answer(fn: () => void): void
+  /** Runs later work of the request in the scope it was asked in. */
+  resume(fn: () => void): void
+  /** The request has settled; the second and later calls do nothing. */
+  release(): void
+}
+
+// the page entries so far
+let visit = 0
+// the scope that code running now belongs to
+let ambient: Ambient = { visit: null, tap: null, round: null }
+
+/** A page is entered: answers of requests asked before now no longer act. */
+export function beginVisit(): void {
+  visit++
+}
+
+export function currentVisit(): number {
+  return visit
+}
+
+/** Runs `fn` in a scope of its own: no tap, no poll round, the visit shown now. */
+export function runUnscoped<T>(fn: () => T): T {
+  return within({ visit: null, tap: null, round: null }, fn)
+}
+
+/** Runs a tap's handler as `work`: the requests it asks for hold the work. */
+export function runAsTap<T>(work: Work, fn: () => T): T {
+  return within({ visit: null, tap: work, round: null }, fn)
+}
+
+/** Runs a poll's query as `work` (with the poll's signal) of the visit the poll began in; no tap owns it. */
+export function runAsRound<T>(work: Work, visitOfPoll: number, fn: () => T): T {
+  return within({ visit: visitOfPoll, tap: null, round: work }, fn)
+}
+
+/** Takes the scope of the code running now and holds its tap and round until `release`. */
+export function captureScope(): Scope {
+  const { tap, round } = ambient
+  const asked = ambient.visit ?? visit
+  if (tap) tap.pending++
+  if (round) round.pending++
+  let settled = false
+  return {
+    visit: asked,
+    signal: round?.signal,
+    get current() {
+      return asked === visit
+    },
+    answer: (fn) => within({ visit: null, tap, round: null }, fn),
+    resume: (fn) => within({ visit: asked, tap, round }, fn),
+    release() {
+      if (settled) return
+      settled = true
+      for (const work of [tap, round]) if (work && --work.pending === 0) work.onIdle?.()
+    },
+  }
+}
+
+function within<T>(next: Ambient, fn: () => T): T {
+  const saved = ambient
+  ambient = next
+  try {
+    return fn()
+  } finally {
+    ambient = saved
+  }
+}
