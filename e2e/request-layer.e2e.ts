@@ -82,6 +82,8 @@ test.describe('failures on the road', () => {
     ['an HTTP error status', { kind: 'status', status: 503 }, 'status'],
     ['a body that is not JSON', { kind: 'raw', body: '<html>busy</html>' }, 'parse'],
     ['a reply with neither result nor error', { kind: 'raw', body: '{"jsonrpc":"2.0"}' }, 'shape'],
+    ['a reply whose result is null', { kind: 'raw', body: '{"jsonrpc":"2.0","result":null}' }, 'shape'],
+    ['a result that is not a list of result sets', { kind: 'raw', body: '{"result":{"data":[]}}' }, 'shape'],
   ] as const
   for (const [name, fault, kind] of cases) {
     test(`${name} reaches the page as { error } and the waiting layer closes`, async ({ app, backend }) => {
@@ -101,6 +103,21 @@ test.describe('failures on the road', () => {
   })
 })
 
+test('the waiting layer stays until the newest request that shows it has its answer', async ({
+  app,
+  backend,
+}) => {
+  backend.fault('OA_Get', { kind: 'delay', ms: 500 })
+  backend.fault('CreateUUID', { kind: 'delay', ms: 2500 })
+  await start(app, 'queryInfo', { OAUUID: 'u1' })
+  await start(app, 'createUUID', {})
+  await expect.poll(() => backend.log('OA_Get').length).toBe(1)
+  // the older request's answer came and would close the layer: the newer one still holds it
+  await app.waitForTimeout(1000)
+  await expect(waiting(app)).toBeVisible()
+  await expect(waiting(app)).toBeHidden({ timeout: 5000 })
+})
+
 test.describe('the photo upload', () => {
   const photo = { IDCARDPHOTO_MANUALFRONT: 'QUJD', OAUUID: 'u1', OPEN_MODE: '0', SAOPEN: '1' }
 
@@ -117,6 +134,11 @@ test.describe('the photo upload', () => {
     ['a network failure', { kind: 'status', status: 500 }, '网络出现问题，请重新上传。'],
     ['a body that is not JSON', { kind: 'raw', body: 'busy' }, '请求发生问题：parsererror，请重新提交！'],
     ['an empty reply', { kind: 'raw', body: 'null' }, '后台返回数据格式不正确，请联系管理员！'],
+    [
+      'a reply whose result is null',
+      { kind: 'raw', body: '{"result":null}' },
+      '后台返回数据格式不正确，请联系管理员！',
+    ],
   ] as const
   for (const [name, fault, text] of failures) {
     test(`${name} shows "${text}" and closes the waiting layer`, async ({ app, backend }) => {
