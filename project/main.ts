@@ -10,8 +10,15 @@
 // the configuration's firstLoadCss, loaded with the entry
 import './css/main.css'
 import './css/switch.css'
-import { definePage, NETWORK_FAILURE, notice, onNetworkFailure, startApp } from '../platform/frame/index.ts'
-import { connectShell } from '../platform/shell/index.ts'
+import {
+  definePage,
+  NETWORK_FAILURE,
+  notice,
+  onNetworkFailure,
+  pressBack,
+  startApp,
+} from '../platform/frame/index.ts'
+import { connectShell, publishGlobal } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
 import * as homePage from './scripts/business/index.ts'
 import * as startPage from './scripts/business/start.ts'
@@ -27,6 +34,8 @@ onNetworkFailure(() =>
     () => notice(NETWORK_FAILURE),
   ),
 )
+// the device's back key, for the whole run
+publishGlobal('deviceBack', pressBack)
 definePage('business/start', startPage)
 definePage('business/index', homePage)
 startApp({

@@ -1,4 +1,5 @@
 export * from './app.ts'
+export * from './back.ts'
 export * from './dom.ts'
 export * from './loader.ts'
 export * from './pages.ts'

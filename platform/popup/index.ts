@@ -336,7 +336,7 @@ export interface WaitingOptions {
 
 export const DEFAULT_WAITING_TEXT = '请等待...'
 
-let waiting: { index: number; label: HTMLElement } | null = null
+let waiting: { index: number; label: HTMLElement; overlay: HTMLElement } | null = null
 
 /**
  * Shows the waiting layer; one that is already shown is closed first, so the last call's
@@ -377,7 +377,7 @@ export function showWaiting(options: WaitingOptions = {}): void {
   const index = register(root, () => {
     if (waiting?.index === index) waiting = null
   })
-  waiting = { index, label }
+  waiting = { index, label, overlay }
   blockTouchMove(true)
 }
 
@@ -391,6 +391,11 @@ export function hideWaiting(): void {
 
 export function isWaitingShown(): boolean {
   return waiting !== null && isLayerOpen(waiting.index)
+}
+
+/** True while the waiting layer stands with its overlay, so that the page takes no tap. */
+export function isPageCovered(): boolean {
+  return isWaitingShown() && !waiting!.overlay.hidden
 }
 
 /** The index of the waiting layer, or 0 when none is shown. */

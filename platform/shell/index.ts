@@ -8,8 +8,10 @@
  * and answers a call through
  *   window.nativeShellCallback(callbackId, ok: boolean, resultJson: string)
  * It signals readiness by calling window.nativeShellReady(), or, when it was ready before
- * the app's script ran, by setting `isReady: true` on the bridge object. Without a bridge,
- * the in-page stand-ins under ./web answer instead, so the app runs in a plain browser.
+ * the app's script ran, by setting `isReady: true` on the bridge object, and delivers each
+ * press of the device's back key by calling window.deviceBack(). Without a bridge, the
+ * in-page stand-ins under ./web answer instead, and the browser's back stands for the back
+ * key, so the app runs in a plain browser.
  */
 
 import type { PluginName, PluginParams } from './plugins.ts'
@@ -139,7 +141,8 @@ export function hideSplash(): void {
 
 /**
  * Connects to the shell: installs the bridge's answer and ready globals, and without a
- * bridge declares the page ready as soon as the document is (the stand-ins need nothing more).
+ * bridge declares the page ready as soon as the document is (the stand-ins need nothing more)
+ * and takes the browser's back for the device's back key.
  */
 export function connectShell(): void {
   window.nativeShellCallback = answerFromShell
@@ -149,15 +152,39 @@ export function connectShell(): void {
     if (native.isReady) markDeviceReady()
     return
   }
+  mapHistoryBack()
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', markDeviceReady, { once: true })
   else setTimeout(markDeviceReady, 0)
+}
+
+// --- the back key in a plain browser --------------------------------------------------------
+
+const BACK_ENTRY = { deviceBack: true }
+// the popstate listener is installed once for the run
+let historyMapped = false
+
+/**
+ * The app keeps one history entry of its own on top of the one it was opened with; a back
+ * that leaves it is the device's back key: the entry is put back, so the next back comes here
+ * too, and the press goes to the global `deviceBack`, as a shell delivers it.
+ */
+function mapHistoryBack(): void {
+  if (historyMapped || typeof history === 'undefined' || typeof history.pushState !== 'function') return
+  historyMapped = true
+  history.pushState(BACK_ENTRY, '')
+  window.addEventListener('popstate', (event) => {
+    if ((event.state as typeof BACK_ENTRY | null)?.deviceBack) return
+    history.pushState(BACK_ENTRY, '')
+    shellGlobal('deviceBack')?.()
+  })
 }
 
 // --- globals the shell calls back ---------------------------------------------------------
 
 /** The global functions through which the shell and its plugins answer the app. */
 export type ShellGlobal =
+  | 'deviceBack'
   | 'getInput'
   | 'onFinish'
   | 'removeFocus'

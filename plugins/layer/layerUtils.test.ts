@@ -268,3 +268,59 @@ describe('dialogs in the kit look (theme "default")', () => {
     expect(document.querySelector('.popup-dialog-title')).toBeNull()
   })
 })
+
+describe("the device's back key", () => {
+  type Frame = typeof import('../../platform/frame/index.ts')
+  /** The dialogs of a look, and a page with its own back whose presses are counted. */
+  async function setUp(theme: string) {
+    const { lu } = await load(theme)
+    const frame: Frame = await import('../../platform/frame/index.ts')
+    const pageBack = vi.fn()
+    frame.definePage('a/page', { init() {}, pageBack })
+    frame.pageSwitch('', 'a/page')
+    return { lu, press: frame.pressBack, pageBack }
+  }
+
+  describe.each(['d', 'default'])('in the look "%s"', (theme) => {
+    it('refuses a confirm, never says yes, and leaves the page where it is', async () => {
+      const { lu, press, pageBack } = await setUp(theme)
+      const [yes, no] = [vi.fn(), vi.fn()]
+      lu.iConfirm('确定吗？', yes, no)
+      press()
+      expect([yes.mock.calls.length, no.mock.calls.length]).toEqual([0, 1])
+      expect(lu.getLayerIdx(2)).toBe(lu.NO_LAYER)
+      expect(document.querySelector('.popup-layer')).toBeNull()
+      expect(pageBack).not.toHaveBeenCalled()
+    })
+
+    it('ends an alert through its button, then the next press goes to the page', async () => {
+      const { lu, press, pageBack } = await setUp(theme)
+      const ok = vi.fn()
+      lu.iAlert('出错了', -1, ok)
+      press()
+      expect(ok).toHaveBeenCalledTimes(1)
+      expect(document.querySelector('.popup-layer')).toBeNull()
+      expect(pageBack).not.toHaveBeenCalled()
+      press()
+      expect(pageBack).toHaveBeenCalledTimes(1)
+    })
+
+    it('passes a toast by: the page goes back', async () => {
+      const { lu, press, pageBack } = await setUp(theme)
+      lu.iMsg(-1, '请输入验证码')
+      press()
+      expect(pageBack).toHaveBeenCalledTimes(1)
+    })
+  })
+
+  it('answers the dialog on top first: a confirm opened over an alert', async () => {
+    const { lu, press } = await setUp('d')
+    const [ok, no] = [vi.fn(), vi.fn()]
+    lu.iAlert('出错了', -1, ok)
+    lu.iConfirm('继续吗？', null, no)
+    press()
+    expect([no.mock.calls.length, ok.mock.calls.length]).toEqual([1, 0])
+    press()
+    expect(ok).toHaveBeenCalledTimes(1)
+  })
+})

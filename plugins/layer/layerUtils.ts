@@ -13,7 +13,7 @@
  */
 
 import './layer.css'
-import { $, appSettings } from '../../platform/frame/index.ts'
+import { $, appSettings, guardBack } from '../../platform/frame/index.ts'
 import {
   blockTouchMove,
   closeLayer,
@@ -42,6 +42,8 @@ if (ownLook) void import('./theme-d.css')
 const slots = { custom: NO_LAYER, alert: NO_LAYER, confirm: NO_LAYER, toast: NO_LAYER, tip: NO_LAYER }
 // the pending toast timer
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+// how the device's back key answers the open alert and confirm, by layer index
+const backAnswers = new Map<number, () => void>()
 
 type Callback = (() => void) | null | undefined
 
@@ -133,22 +135,19 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
   closeSlot('alert')
   if (!ownLook) {
     let index = NO_LAYER
+    const ok = () => {
+      if (slots.alert === index) slots.alert = NO_LAYER
+      onOk?.()
+    }
     index = openDialog({
       ...kitLayer(0.3),
       title: '提示信息',
       message: text,
       icon: isSuccess(type) ? 1 : 3,
-      buttons: [
-        {
-          text: label,
-          action: () => {
-            if (slots.alert === index) slots.alert = NO_LAYER
-            onOk?.()
-          },
-        },
-      ],
+      buttons: [{ text: label, action: ok }],
     })
     slots.alert = index
+    backAnswers.set(index, kitAnswer(index, ok))
     return
   }
   const { box, labelId, buttons } = tipBox('pop_tip_alert', isSuccess(type) ? 'right' : 'error', text, [
@@ -156,7 +155,7 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
   ])
   const index = openLayer(dialogLayer(box, labelId, false))
   slots.alert = index
-  onTap(buttons.pop_tip_alert_btn!, () => {
+  const ok = () => {
     if (!isLayerOpen(index)) return
     try {
       onOk?.()
@@ -164,7 +163,9 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
       closeLayer(index)
       if (slots.alert === index) slots.alert = NO_LAYER
     }
-  })
+  }
+  onTap(buttons.pop_tip_alert_btn!, ok)
+  backAnswers.set(index, ok)
 }
 
 /**
@@ -200,6 +201,7 @@ export function iConfirm(
       ],
     })
     slots.confirm = index
+    backAnswers.set(index, kitAnswer(index, answer(onNo)))
     return
   }
   const { box, labelId, buttons } = tipBox('pop_tip_confirm', 'notice', text, [
@@ -219,7 +221,32 @@ export function iConfirm(
   }
   onTap(buttons.pop_tip_confirm_yes!, answer(onYes))
   onTap(buttons.pop_tip_confirm_no!, answer(onNo))
+  backAnswers.set(index, answer(onNo))
 }
+
+/** A button of the kit's dialog: it closes the dialog, then acts. */
+function kitAnswer(index: number, action: () => void): () => void {
+  return () => {
+    if (!isLayerOpen(index)) return
+    closeLayer(index)
+    action()
+  }
+}
+
+/**
+ * The device's back key while a dialog stands: the dialog on top is answered as its alert
+ * button would answer it, or a confirm as its refusal (the back key never says yes). The
+ * page sees the press only when no dialog is open.
+ */
+function answerTopDialog(): boolean {
+  for (const index of backAnswers.keys()) if (!isLayerOpen(index)) backAnswers.delete(index)
+  const open = [slots.alert, slots.confirm].filter((index) => isLayerOpen(index))
+  const answer = open.length ? backAnswers.get(Math.max(...open)) : undefined
+  if (!answer) return false
+  answer()
+  return true
+}
+guardBack(answerTopDialog)
 
 /**
  * Shows a toast without a button for some seconds (2 when the value is not above 0);

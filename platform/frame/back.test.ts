@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideWaiting, showWaiting } from '../popup/index.ts'
+import { currentPageCode, definePage, guardBack, pageSwitch, pressBack, resetPages } from './index.ts'
+
+const pageBack = vi.fn()
+
+beforeEach(() => {
+  pageBack.mockReset()
+  definePage('a/list', { init() {} })
+  definePage('a/form', { init() {} })
+  definePage('a/own', { init() {}, pageBack })
+  pageSwitch('', 'a/list')
+})
+afterEach(() => {
+  hideWaiting()
+  resetPages()
+  document.body.replaceChildren()
+})
+
+describe('pressBack', () => {
+  it("goes one page back, or runs the page's own pageBack", () => {
+    pageSwitch('a/list', 'a/form')
+    pressBack()
+    expect(currentPageCode()).toBe('a/list')
+    pageSwitch('a/list', 'a/own')
+    pressBack()
+    expect(pageBack).toHaveBeenCalledTimes(1)
+    expect(currentPageCode()).toBe('a/own')
+  })
+
+  it('does nothing while the waiting layer covers the page, and goes back once it is gone', () => {
+    pageSwitch('a/list', 'a/form')
+    showWaiting()
+    pressBack()
+    expect(currentPageCode()).toBe('a/form')
+    hideWaiting()
+    pressBack()
+    expect(currentPageCode()).toBe('a/list')
+  })
+
+  it('goes back under a waiting layer without its overlay: the page takes taps then too', () => {
+    pageSwitch('a/list', 'a/form')
+    showWaiting({ overlay: false })
+    pressBack()
+    expect(currentPageCode()).toBe('a/list')
+  })
+
+  it('lets a guard that takes the press keep it from the page', () => {
+    let taking = true
+    guardBack(() => taking)
+    pageSwitch('a/list', 'a/own')
+    pressBack()
+    expect(pageBack).not.toHaveBeenCalled()
+    taking = false
+    pressBack()
+    expect(pageBack).toHaveBeenCalledTimes(1)
+  })
+})
