@@ -1,0 +1,91 @@
+/**
+ * The device's back key in the browser, where the history's back stands for it: on an opening
+ * page (one page back), on a hub service page (its own road to the hub) and on the canceling
+ * pages; a press while the waiting layer covers the page waits for the answer, and a press
+ * while a dialog stands answers the dialog. No waiting layer is left up where a press lands.
+ */
+
+import type { Page } from '@playwright/test'
+import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
+import { expect, test, type Backend } from './fixtures.ts'
+import { expectHub, openService } from './login-steps.ts'
+import { dialog, openFromHome, rootOf, verifyPhone } from './opening-steps.ts'
+
+const MOBILE = '13912345678'
+const UPGRADE = 'addAccount/personIdCardNumChange'
+const CANCEL_LOGIN = 'addAccount/accountCancelingLogin'
+const SLOW = { timeout: 20_000 }
+
+const waitingLayer = (app: Page) => app.locator('.popup-waiting-layer')
+
+/** Presses the back key and checks where it landed, with no waiting layer over it. */
+async function pressBack(app: Page, landsOn: string): Promise<void> {
+  await app.goBack()
+  await expect(app.locator(rootOf(landsOn))).toBeVisible()
+  await expect(waitingLayer(app)).toHaveCount(0)
+}
+
+test('an opening page goes one page back; a press under the waiting layer waits for the answer', async ({
+  app,
+  backend,
+}) => {
+  await openFromHome(app)
+  backend.fault('OA_Get', { kind: 'delay', ms: 2000, times: 1 })
+  await verifyPhone(app, backend, MOBILE)
+  await expect(waitingLayer(app)).toHaveCount(1)
+  await app.goBack()
+  await expect(app.locator(rootOf('account/msgVerify'))).toBeVisible()
+  await expect(app.locator(rootOf('account/openType'))).toBeVisible(SLOW)
+  await expect(waitingLayer(app)).toHaveCount(0)
+
+  await pressBack(app, 'account/msgVerify')
+  await pressBack(app, 'business/index')
+})
+
+test('a hub service page goes back to the hub, also when pressed while its chain runs', async ({ app }) => {
+  await openService(app, FIXTURE.oldId, '身份证升位')
+  await expect(waitingLayer(app)).toHaveCount(1)
+  await app.goBack()
+  await expect(app.locator(rootOf(UPGRADE)).getByLabel('新身份证：', { exact: true })).toHaveValue(/^\d{17}[\dX]$/, SLOW)
+  await expect(app.locator(rootOf(UPGRADE))).toBeVisible()
+  await pressBack(app, 'addAccount/businessHandling')
+})
+
+test.describe('canceling', () => {
+  const who = FIXTURE.dormant
+
+  async function passLogin(app: Page, backend: Backend): Promise<void> {
+    const login = app.locator(rootOf(CANCEL_LOGIN))
+    await login.getByLabel('姓名').fill(who.USER_NAME)
+    await login.getByLabel('身份证号').fill(who.ID_CODE)
+    const code = await backend.newSmsCode(who.MOBILE_TEL, () =>
+      login.getByRole('button', { name: '发送验证码' }).click(),
+    )
+    await login.getByLabel('验证码').fill(code)
+    await login.getByRole('button', { name: '下一步' }).click()
+  }
+
+  test('the canceling login goes back to the hub', async ({ app }) => {
+    await openService(app, who, '休眠账户注销')
+    await expect(app.locator(rootOf(CANCEL_LOGIN))).toBeVisible()
+    await pressBack(app, 'addAccount/businessHandling')
+  })
+
+  test("a press on the outcome answers it as its button: the serial is closed, on to the hub", async ({
+    app,
+    backend,
+  }) => {
+    backend.outcome('acctbiz', '*', { doneAt: 1 })
+    await openService(app, who, '一码通注销')
+    await passLogin(app, backend)
+    const outcome = dialog(app, '您15位身份证对应的一码通已注销')
+    await expect(outcome).toBeVisible(SLOW)
+    await app.goBack()
+    await expect(outcome).toHaveCount(0)
+    await expectHub(app)
+    await expect(waitingLayer(app)).toHaveCount(0)
+    expect(backend.log('MdyBizStatus').map((e) => (e.params as { REMARK: string }).REMARK)).toEqual([
+      '证券帐户注销或一码通注销业务办理完成',
+    ])
+  })
+})
