@@ -13,5 +13,6 @@ export default {
     '!/project/scripts/business/{start,index}.ts',
     '!/project/scripts/common/**',
   ]),
-  ...import.meta.glob('/project/scripts/common/{utils,tools}.ts'),
+  // the dictionary prefetch is also a page: it opens on a switch to its code
+  ...import.meta.glob('/project/scripts/common/{utils,tools,requestDict}.ts'),
 }

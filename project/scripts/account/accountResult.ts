@@ -150,6 +150,7 @@ function openMarket(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '开户结果'
   visit++
   record = readApplication()
   query()

@@ -52,6 +52,7 @@ export function confirm(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '查询资金帐号'
   sms.reset()
 }
 

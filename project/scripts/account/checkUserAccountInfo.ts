@@ -248,6 +248,7 @@ function finish(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '帐号信息'
   visit++
   card = text(pageParam('card'))
   phone = text(pageParam('phone'))

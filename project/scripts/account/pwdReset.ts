@@ -59,6 +59,7 @@ export function resetPassword(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '密码修改'
   key.clear()
   key.fetch()
   form.init()

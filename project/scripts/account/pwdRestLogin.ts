@@ -134,6 +134,7 @@ export function issuedFor(): { id: string; account: string } {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '身份验证-密码重置'
   visit++
   countdown.reset()
   totalAssets = 0

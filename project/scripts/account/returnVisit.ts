@@ -116,6 +116,7 @@ function submit(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '回访确认'
   buildQuestions()
   record = readApplication()
   setText(`${ROOT} .visit-name`, record?.CUST_NAME ?? '')

@@ -59,6 +59,7 @@ function submit(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '风险测评'
   buildRiskQuestions(ROOT, RISK_QUESTIONS, { idPrefix: 'risk', scored: true })
   record = readApplication()
 }

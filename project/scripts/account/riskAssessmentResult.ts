@@ -45,6 +45,7 @@ function keepRecord(): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '风险测评结果'
   record = readApplication()
   score = parseInt(String(pageParam('result') ?? ''), 10)
   showBand()

@@ -75,6 +75,7 @@ export function isDirectSales(branch: unknown): boolean {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '设置密码'
   key.clear()
   key.fetch()
   form.init()

@@ -245,6 +245,7 @@ export function cancelRight(account: StAccount): void {
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '风险警示板交易权限开通'
   visit++
   user = readUserInfo()
   login = readLoginResult('client_info')

@@ -52,6 +52,7 @@ const TILES: Array<[string, () => void]> = [
 
 export function init(): void {
   initHeaderLocation(ROOT)
+  document.title = '首页'
   publishGlobal('getInput', getInput)
   publishGlobal('onFinish', onFinish)
   // written before the check, so that it runs at most once a run, whatever its outcome

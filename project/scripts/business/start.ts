@@ -50,6 +50,7 @@ function handleScrollEnd(active: Slider): void {
 export function init(): void {
   armSplash()
   initHeaderLocation(ROOT)
+  document.title = '启动页'
   if (localRead('firstInstall') === '1') {
     pageSwitch('business/start', 'business/index')
     return
