@@ -39,7 +39,10 @@ async function dismiss(page: Page, text: string): Promise<void> {
 async function finishAt(page: Page, sentence: string): Promise<void> {
   await expectPage(page, 'done')
   await expect(root(page, 'done').locator('.result-text')).toHaveText(sentence)
-  await root(page, 'done').getByRole('button', { name: '完 成' }).click()
+  const done = root(page, 'done').getByRole('button', { name: '完  成' })
+  // a name or a text match of the locator folds blanks: read the text as it is drawn
+  expect(await done.evaluate((button) => (button as HTMLElement).innerText)).toBe('完  成')
+  await done.click()
   await expectHub(page)
 }
 

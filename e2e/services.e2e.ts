@@ -213,7 +213,7 @@ test.describe('entrust channels', () => {
     await root.getByRole('button', { name: '下一步' }).click()
     await expect(app.locator('#addAccount_openResult')).toContainText('您已经成功在我司开通委托渠道业务。')
     expect(customerByCode(customer.USER_CODE)!.CHANNELS).toBe('123456')
-    await app.locator('#addAccount_openResult').getByRole('button', { name: '完 成' }).click()
+    await app.locator('#addAccount_openResult').getByRole('button', { name: '完  成' }).click()
     await expectHub(app)
   })
 
