@@ -386,6 +386,63 @@ test.describe('the depository bank change', () => {
   })
 })
 
+test.describe('the bank change refuses while the assets or the transfers are unknown', () => {
+  const cases = [
+    [
+      'the asset query',
+      'QueryTotolAsset',
+      FIXTURE.standard,
+      '未能查询到您的当前资产，正在重新查询，请稍候再提交',
+      '请您把当前资产全部转出，然后在下一个交易日办理变更',
+    ],
+    [
+      'the transfer query',
+      'GetBankTransLog',
+      FIXTURE.noAssets,
+      '未能查询到您的当日银证转账流水，正在重新查询，请稍候再提交',
+      '今日有银证转账流水，不能进行三方存管变更',
+    ],
+  ] as const
+  for (const [name, fn, who, unknown, refusal] of cases)
+    test(`${name} failed: nothing is closed; asked again, its answer decides`, async ({ app, backend }) => {
+      backend.outcome('banktrans', who.fundAccount, { rows: [{ banktranid: '1', status: '2' }] })
+      backend.fault(fn, { kind: 'error', message: '系统繁忙', times: 1 })
+      await openService(app, who, '三方存管变更')
+      await passChangeLogin(app, backend, who)
+      const root = app.locator(CHANGE)
+      await expect(app.locator('.popup-waiting-box')).toHaveCount(0)
+      await fillChange(app, '招商银行')
+      await root.getByRole('button', { name: '确定变更' }).click()
+      await dialog(app, unknown).getByRole('button').click()
+      await root.getByRole('button', { name: '确定变更' }).click()
+      await expect(dialog(app, refusal)).toBeVisible()
+      expect(backend.log(fn)).toHaveLength(2)
+      expect(backend.log('ScCloseBankAcct')).toEqual([])
+    })
+
+  test('a delayed asset answer keeps the page covered; a tap meanwhile is told to wait', async ({
+    app,
+    backend,
+  }) => {
+    const rich = FIXTURE.standard
+    backend.fault('QueryTotolAsset', { kind: 'delay', ms: 6000 })
+    await openService(app, rich, '三方存管变更')
+    await passChangeLogin(app, backend, rich)
+    const root = app.locator(CHANGE)
+    await expect(root.locator('.r-account')).toHaveText(rich.fundAccount)
+    await expect(app.locator('.popup-waiting-box')).toBeVisible()
+    // a tap that reaches the button all the same
+    await root.getByRole('button', { name: '确定变更' }).dispatchEvent('click')
+    await dialog(app, '正在查询您的资产和当日流水，请稍候再提交').getByRole('button').click()
+    await expect(root.locator('.r-assets')).toHaveText('800000', { timeout: 10_000 })
+    await expect(app.locator('.popup-waiting-box')).toHaveCount(0)
+    await fillChange(app, '招商银行')
+    await root.getByRole('button', { name: '确定变更' }).click()
+    await expect(dialog(app, '请您把当前资产全部转出，然后在下一个交易日办理变更')).toBeVisible()
+    expect(backend.log('ScCloseBankAcct')).toEqual([])
+  })
+})
+
 test.describe('the additional bank', () => {
   /** The hub's hidden tile of the additional bank, shown and tapped. */
   async function openAdditionalBank(page: Page): Promise<void> {

@@ -281,6 +281,42 @@ describe('refusals', () => {
     expect(sent('ScCloseBankAcct')).toEqual([])
   })
 
+  it.each<[string, string, string]>([
+    ['the asset query failed', 'QueryTotolAsset', page.ASSETS_UNKNOWN],
+    ['the transfer query failed', 'GetBankTransLog', page.TRANSFERS_UNKNOWN],
+  ])('%s: nothing is closed, the query is asked again, and its answer decides', (_case, fn, message) => {
+    backend.answers[fn] = [{ error: { code: -1, message: '系统繁忙' } }, { result: [null] }]
+    enter()
+    fillGood()
+    submit()
+    expect(lastAlert()).toBe(message)
+    expect(sent(fn)).toHaveLength(2)
+    expect(sent('ScCloseBankAcct')).toEqual([])
+    submit()
+    expect(sent('ScCloseBankAcct')).toHaveLength(1)
+  })
+
+  it('keeps the page covered and closes nothing while the assets are on their way', () => {
+    backend.held.add('QueryTotolAsset')
+    enter()
+    expect([sent('QueryTotolAsset')[0]!.isLastReq, sent('GetBankTransLog')[0]!.isLastReq]).toEqual([
+      false,
+      false,
+    ])
+    expect(iLoading).not.toHaveBeenCalledWith(false)
+    fillGood()
+    submit()
+    expect(lastAlert()).toBe(page.CHECKS_PENDING)
+    backend.waiting.QueryTotolAsset![0]!({
+      result: [{ DATA: [{ fundid: '880000001234', asset: '800000' }] }],
+    })
+    expect(iLoading).toHaveBeenLastCalledWith(false)
+    expect(q('.r-assets').textContent).toBe('800000')
+    submit()
+    expect(lastAlert()).toBe(page.ASSETS_LEFT)
+    expect(sent('ScCloseBankAcct')).toEqual([])
+  })
+
   it('asks for a bank with a toast, however the form is filled', () => {
     enter()
     field('bankcard').value = CARD

@@ -1,7 +1,8 @@
 /**
  * `addAccount/threeAccountInfo`: the depository bank change. It shows the current contract,
  * the fund account's total assets and whether a bank transfer was made today, and refuses
- * the change while either holds. Otherwise it has the back end close the current depository
+ * the change while either holds, and while either is unknown: a query still under way, or
+ * one that failed (asked again with the refusal). Otherwise it has the back end close the current depository
  * with the SMS-verified serial of the previous page, polls the closing's log until it is
  * done (every 1.5 s, five queries), signs the new bank (one step, or pre-designation), writes
  * the business log and opens the result page.
@@ -75,6 +76,11 @@ const PASSWORDS: PasswordField[] = [
 export const ASSETS_LEFT = '请您把当前资产全部转出，然后在下一个交易日办理变更'
 export const TRANSFER_TODAY = '今日有银证转账流水，不能进行三方存管变更'
 export const CLOSING_FAILED = '银证注销失败'
+/** The change while the contract, the assets or the transfers are still being asked. */
+export const CHECKS_PENDING = '正在查询您的资产和当日流水，请稍候再提交'
+/** The change after a failed query: the query is sent again. */
+export const ASSETS_UNKNOWN = '未能查询到您的当前资产，正在重新查询，请稍候再提交'
+export const TRANSFERS_UNKNOWN = '未能查询到您的当日银证转账流水，正在重新查询，请稍候再提交'
 /** The change without a current contract to close. */
 export const NO_CONTRACT = '未查到您当前的三方存管信息，暂不能办理变更'
 
@@ -97,6 +103,14 @@ let contract: Contract | null = null
 let bankRows: DictEntry[] = []
 let totalAssets = 0
 let transferToday = false
+/**
+ * Where an answer the change relies on stands. Closing the depository while the assets or
+ * the transfers are unknown could strand a customer's money, so only "known" lets it go on.
+ */
+type Check = 'unasked' | 'pending' | 'failed' | 'known'
+let contractCheck: Check = 'unasked'
+let assetsCheck: Check = 'unasked'
+let transfersCheck: Check = 'unasked'
 // set while the page is left for the agreement viewer, whose return keeps the form
 let toViewer = false
 // bumped on every entry and exit: an answer for an earlier visit is dropped
@@ -214,6 +228,7 @@ export function init(): void {
   bankRows = []
   totalAssets = 0
   transferToday = false
+  contractCheck = assetsCheck = transfersCheck = 'unasked'
   showTotals()
   const thisPage = pageParam<unknown>('thisPage')
   initPasswordFields(ROOT, PASSWORDS)
@@ -243,10 +258,12 @@ function showTotals(): void {
 
 function loadContract(gen: number): void {
   const account = fieldText(record.accountCode)
+  contractCheck = 'pending'
   service.GetCubsbContract(
     { CUACCT_CODE: account, CUST_CODE: fieldText(record.USER_CODE), CURRENCY: 0, EXT_ORG: '' },
     (reply: Reply) => {
       if (gen !== entry) return
+      contractCheck = 'failed'
       if (reply.error) {
         iAlert(reply.error.message, -1)
         return
@@ -257,6 +274,7 @@ function loadContract(gen: number): void {
         iAlert(NO_CONTRACT, -1)
         return
       }
+      contractCheck = 'known'
       contract = {
         CUACCT_CODE: fieldText(row.CUACCT_CODE),
         BANK_ACCT: fieldText(row.BANK_ACCT),
@@ -267,25 +285,73 @@ function loadContract(gen: number): void {
       setText(`${ROOT} .r-account`, contract.CUACCT_CODE)
       setText(`${ROOT} .r-card`, contract.BANK_ACCT)
       setText(`${ROOT} .r-bank`, getBankName(bankRows, contract.EXT_ORG))
-      service.QueryTotolAsset(
-        { orgid: contract.INT_ORG, custid: account, moneytype: '', assetcategory: '' },
-        (answer: Reply) => {
-          if (gen !== entry) return
-          // a failed query counts no assets and is not shown
-          totalAssets = answer.error ? 0 : totalOf(answer.result, account)
-          showTotals()
-        },
-      )
-      service.GetBankTransLog(
-        { orgid: contract.INT_ORG, custid: fieldText(record.USER_CODE), fundid: account, moneytype: 0 },
-        (answer: Reply) => {
-          if (gen !== entry) return
-          transferToday = answer.error ? false : hasTransferToday(answer.result)
-          showTotals()
-        },
-      )
+      askAssets(gen)
+      askTransfers(gen)
     },
   )
+}
+
+// Both totals are sent as not the last request: the page stays covered until the second
+// answer is in, whichever it is.
+function askAssets(gen: number): void {
+  const account = fieldText(record.accountCode)
+  assetsCheck = 'pending'
+  service.QueryTotolAsset(
+    { orgid: fieldText(contract?.INT_ORG), custid: account, moneytype: '', assetcategory: '' },
+    (answer: Reply) => {
+      if (gen !== entry) return
+      assetsCheck = answer.error ? 'failed' : 'known'
+      totalAssets = answer.error ? 0 : totalOf(answer.result, account)
+      totalsAnswered()
+    },
+    false,
+  )
+}
+
+function askTransfers(gen: number): void {
+  transfersCheck = 'pending'
+  service.GetBankTransLog(
+    {
+      orgid: fieldText(contract?.INT_ORG),
+      custid: fieldText(record.USER_CODE),
+      fundid: fieldText(record.accountCode),
+      moneytype: 0,
+    },
+    (answer: Reply) => {
+      if (gen !== entry) return
+      transfersCheck = answer.error ? 'failed' : 'known'
+      transferToday = answer.error ? false : hasTransferToday(answer.result)
+      totalsAnswered()
+    },
+    false,
+  )
+}
+
+const totalsPending = () => assetsCheck === 'pending' || transfersCheck === 'pending'
+
+function totalsAnswered(): void {
+  showTotals()
+  if (!totalsPending()) iLoading(false)
+}
+
+/**
+ * Why the totals forbid the change now, or "": a query under way, a failed one (sent
+ * again), assets left, a transfer today. Without a contract nothing was asked; the change
+ * refuses that later.
+ */
+function totalsRefusal(): string {
+  if (contractCheck === 'pending' || totalsPending()) return CHECKS_PENDING
+  if (assetsCheck === 'failed') {
+    askAssets(entry)
+    return ASSETS_UNKNOWN
+  }
+  if (totalAssets > 0) return ASSETS_LEFT
+  if (transfersCheck === 'failed') {
+    askTransfers(entry)
+    return TRANSFERS_UNKNOWN
+  }
+  if (transferToday) return TRANSFER_TODAY
+  return ''
 }
 
 // --- the change ----------------------------------------------------------------------------------
@@ -330,8 +396,8 @@ const poll = createPoll({
 })
 
 function change(): void {
-  if (totalAssets > 0) return iAlert(ASSETS_LEFT, -1)
-  if (transferToday) return iAlert(TRANSFER_TODAY, -1)
+  const refusal = totalsRefusal()
+  if (refusal) return iAlert(refusal, -1)
   if (!keyReady(key)) return
   const shown = choice.selectionText()
   const bank = choice.selection()
@@ -423,6 +489,8 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
+  // the totals' answers are dropped from now on: their waiting layer must not stay
+  if (totalsPending()) iLoading(false)
   entry++
   // a closing poll of a page left behind decides nothing
   poll.stop()
