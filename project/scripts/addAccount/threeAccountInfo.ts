@@ -2,10 +2,10 @@
  * `addAccount/threeAccountInfo`: the depository bank change. It shows the current contract,
  * the fund account's total assets and whether a bank transfer was made today, and refuses
  * the change while either holds, and while either is unknown: a query still under way, or
- * one that failed (asked again with the refusal). Otherwise it has the back end close the current depository
- * with the SMS-verified serial of the previous page, polls the closing's log until it is
- * done (every 1.5 s, five queries), signs the new bank (one step, or pre-designation), writes
- * the business log and opens the result page.
+ * one that failed (asked again with the refusal). Otherwise it has the back end close the
+ * current depository with the SMS-verified serial of the previous page, polls the closing's
+ * log until it is done (every 1.5 s, five queries), signs the new bank (one step, or
+ * pre-designation), writes the business log and opens the result page.
  *
  * "其他银行" obtains the direct bank's e-account first; the e-account page comes back here
  * with the bank and the account number. Passwords leave the page only as long encrypt
