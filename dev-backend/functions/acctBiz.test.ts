@@ -188,6 +188,23 @@ describe('the cancel jobs', () => {
     expect([status('0100000027'), status('0199000027')]).toEqual(['9', '4'])
   })
 
+  it('"05" fails the serial of an account scripted by its number, the others run as by code', () => {
+    setOutcome('acctbiz', '05', { doneAt: 1 })
+    setOutcome('acctbiz', '0100000027', { failAt: 1, reason: '该账户存在未了结业务' })
+    const list = serials(
+      cancel({
+        SNO: verified(),
+        BIZ_TYPE: '3',
+        ACCTBIZ_EXCODE: '05',
+        TRDACCT: '21-0100000027|21-0199000027',
+      }),
+    )
+    expect(list.map((s) => query('05', s)[0]).map((r) => [r!.TRDACCT, r!.ACCTBIZ_STATUS])).toEqual([
+      ['0100000027', '3'],
+      ['0199000027', '2'],
+    ])
+  })
+
   it('"04" cancels the one-code account', () => {
     setOutcome('acctbiz', '04', { doneAt: 1 })
     const [serial] = serials(

@@ -19,12 +19,14 @@
  * SMS-verified serial of a canceling (`SNO`, `BIZ_TYPE` "3"); "05" answers one serial per
  * account of its cancel list ("21-0100000027|11-A100000027"), in list order.
  *
- * Scripted through the control API, by serial number, else by job code, else "*":
+ * Scripted through the control API, by serial number, else (for a "05" serial) by its
+ * account number, else by job code, else "*":
  *   outcome('acctbiz', '07', { doneAt: 3 })                     done at the 3rd status query
  *   outcome('acctbiz', '07', { failAt: 2, reason: '中登系统繁忙' }) failed ("3") at the 2nd
  *   outcome('acctbiz', '08', { never: true })                   running at every query
  *   outcome('acctbiz', '07', { rows: [{ ACCT_TYPE: '21', ... }] }) these answer rows when done
  *   outcome('acctbiz', '05', { refuse: { '0100000027': '该账户存在未了结业务' } })  per account
+ *   outcome('acctbiz', '0100000027', { failAt: 1 })               that account's cancel serial fails
  *   outcome('acctbiz', '07', { error: '业务受理失败' })          OperateAcctBiz refuses the start
  *   outcome('acctbiz', '07', { queryError: '查询失败' })         QueryAcctBiz answers an error
  * A refused cancel answers done with the text in `RETURN_MSG` and leaves the account as it was.
@@ -80,10 +82,12 @@ export const RUNNING = '1'
 export const DONE = '2'
 export const FAILED = '3'
 
-/** The outcome scripted for a job: by its serial, else its code, else "*". */
-function outcomeOf(job: Pick<Job, 'SERIAL_NO' | 'ACCTBIZ_EXCODE'>): AcctBizOutcome {
+/** The outcome scripted for a job: by its serial, else its cancel account, else its code, else "*". */
+function outcomeOf(job: Pick<Job, 'SERIAL_NO' | 'ACCTBIZ_EXCODE' | 'item'>): AcctBizOutcome {
   const all = listOutcomes()
+  const account = job.item.split('-')[1]
   return (all[`acctbiz:${job.SERIAL_NO}`] ??
+    (account ? all[`acctbiz:${account}`] : undefined) ??
     all[`acctbiz:${job.ACCTBIZ_EXCODE}`] ??
     all['acctbiz:*'] ??
     {}) as AcctBizOutcome
@@ -113,7 +117,7 @@ defineHandler('OperateAcctBiz', ({ params, path }): RpcAnswer => {
   const code = text(p.ACCTBIZ_EXCODE)
   const onFortune = path.endsWith('/fortune')
   if (!(onFortune ? CANCEL_JOBS : QUERY_JOBS).includes(code)) return fail(-1, `业务类型${code}不能在此受理`)
-  const scripted = outcomeOf({ SERIAL_NO: '', ACCTBIZ_EXCODE: code })
+  const scripted = outcomeOf({ SERIAL_NO: '', ACCTBIZ_EXCODE: code, item: '' })
   if (scripted.error) return fail(-1, scripted.error)
   const request = rowsOf(p)
   if (code === '03' && (request.NEW_ID_CODE ?? '') === '') return fail(-1, '新证件号码不能为空')

@@ -88,6 +88,13 @@ describe('securities accounts', () => {
         account(3),
       ],
       ['0100000021 |办理成功', '0100000022 |账户有在途业务', '0100000023 |办理成功'],
+      '证券账户注销失败',
+      FAILED_REMARK,
+    ],
+    [
+      'all three done',
+      [account(1), account(2), account(3)],
+      ['0100000021 |办理成功', '0100000022 |办理成功', '0100000023 |办理成功'],
       '证券账户注销完成',
       DONE_REMARK,
     ],

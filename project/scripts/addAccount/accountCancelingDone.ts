@@ -94,7 +94,8 @@ const accounts = createCancelChain(service, {
       'accounts',
       results.map((r) => r.row),
     )
-    if (results.at(-1)!.done) tell(MESSAGES.accountsDone, REMARKS.done)
+    // one failed account fails the canceling, for the customer and for the back office
+    if (results.every((r) => r.done)) tell(MESSAGES.accountsDone, REMARKS.done)
     else tell(MESSAGES.accountsFailed, REMARKS.failed)
   },
   onTimeout: () => tell(MESSAGES.accountsTimedOut, REMARKS.failed),
