@@ -155,6 +155,40 @@ test.describe('ID validity change', () => {
   })
 })
 
+test.describe('the customer record over a trip to the re-upload', () => {
+  const EMPTY_ROW = JSON.stringify({ jsonrpc: '2.0', result: [{ LBM_SECOND_RESULT: [] }] })
+  const cases = [
+    ['a row of the listed fields only', CUSTOMER.leanRow, null],
+    ['an answer without a row', CUSTOMER.standard, EMPTY_ROW],
+  ] as const
+  for (const [name, who, body] of cases)
+    test(`${name} loses nothing the GEM check later sends`, async ({ app, backend }) => {
+      backend.outcome('acctbiz', '*', { doneAt: 1 })
+      if (body) backend.fault('QueryUserInfo', { kind: 'raw', body, times: 1 })
+      await openService(app, who, '身份证有效期变更')
+      await expectPage(app, VALIDITY)
+      if (body) await answer(app, '未查询到您的客户信息，请稍后重试')
+      else await expect(field(app, VALIDITY, '开始日期')).toHaveValue('2015-06-01')
+      await app.locator(rootOf(VALIDITY)).getByLabel('长期').check()
+      await answer(app, QUESTION, '确定上传')
+      await expectPage(app, VALIDITY_UPLOAD)
+      await app.locator(rootOf(VALIDITY_UPLOAD)).locator('.icon-back').click()
+      await expectPage(app, VALIDITY)
+      await app.locator(rootOf(VALIDITY)).locator('.icon-back').click()
+      await expectHub(app)
+      await app
+        .locator(rootOf('addAccount/businessHandling'))
+        .getByRole('button', { name: '创业板开通' })
+        .click()
+      await expect.poll(() => backend.log('QueryGemInfo2').length, { timeout: 10_000 }).toBeGreaterThan(0)
+      expect(backend.log('QueryGemInfo2')[0]!.params).toMatchObject({
+        TRDACCT_FNAME: who.USER_NAME,
+        ID_CODE: who.ID_CODE,
+        CUST_CODE: who.USER_CODE,
+      })
+    })
+})
+
 test.describe('personal data change', () => {
   test('a new address and mobile number are changed and logged', async ({ app, backend }) => {
     const who = CUSTOMER.standard

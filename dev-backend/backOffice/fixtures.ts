@@ -36,6 +36,7 @@
  * | `oldId`            | a 15-digit ID number; its one-code account and CSDC accounts under that number      |
  * | `dormant`          | CSDC: its Shenzhen account dormant; under the short ID a dormant and a canceled one |
  * | `idExpired`        | its ID card expired a month ago                                                    |
+ * | `leanRow`          | QueryUserInfo answers only the fields of the data changes (`LEAN_ROW_FIELDS`)      |
  *
  * Tests name them: `FIXTURE.noContract.fundAccount`, `FIXTURE.standard.USER_CODE`.
  */
@@ -53,6 +54,20 @@ import type {
   OneCodeAccount,
   ShareholderAccount,
 } from './world.ts'
+
+/** The fields of the customer row the ID validity and personal data changes read. */
+export const LEAN_ROW_FIELDS = [
+  'USER_CODE',
+  'USER_NAME',
+  'ID_CODE',
+  'BIRTHDAY',
+  'ADDRESS',
+  'MOBILE_TEL',
+  'SEX',
+  'INT_ORG',
+  'ID_BEG_DATE',
+  'ID_EXP_DATE',
+] as const
 
 export const TRADE_PASSWORD = '135790'
 export const FUND_PASSWORD = '246802'
@@ -140,6 +155,7 @@ const IDS = {
   oldId: '320102580412153',
   dormant: id('360103', '19720816', '419'),
   idExpired: id('460106', '19870312', '345'),
+  leanRow: id('370102', '19860522', '267'),
 } as const
 
 type Name = keyof typeof IDS | 'twoCodesOther'
@@ -241,6 +257,7 @@ const definitions = (): Record<Name, Definition> => ({
   idExpired: def(28, '金晓东', 'idExpired', {
     customer: { ID_BEG_DATE: yyyymmdd(monthsAgo(121)), ID_EXP_DATE: yyyymmdd(monthsAgo(1)) },
   }),
+  leanRow: def(29, '欧阳明', 'leanRow', { customer: { userInfoFields: LEAN_ROW_FIELDS } }),
 })
 
 function monthsAgo(n: number): Date {

@@ -85,6 +85,8 @@ export interface BoCustomer {
   /** The last risk assessment, or none within two years. */
   risk: RiskLevel | null
   margin: MarginAccount[]
+  /** QueryUserInfo answers only these fields of the row; all of them when absent. */
+  userInfoFields?: readonly string[]
 }
 
 /** A fund account (资金账户). */

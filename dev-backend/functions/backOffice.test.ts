@@ -6,7 +6,7 @@ import { outbox } from '../outbox.ts'
 import { setOutcome, setSetting } from '../outcomes.ts'
 import { PATHS } from '../registry.ts'
 import { backOffice, fundAccount } from '../backOffice/world.ts'
-import { FIXTURE, TRADE_PASSWORD } from '../backOffice/fixtures.ts'
+import { FIXTURE, LEAN_ROW_FIELDS, TRADE_PASSWORD } from '../backOffice/fixtures.ts'
 import { seedApplication } from '../opening/applications.ts'
 import { openAccounts } from '../opening/submission.ts'
 import { seedSigning } from './bank.ts'
@@ -160,6 +160,13 @@ describe('customer data', () => {
     expect(row).toMatchObject({ USER_CODE: FIXTURE.shortBranch.USER_CODE, INT_ORG: '801', ID_TYPE: '00' })
     expect(row).not.toHaveProperty('CHANNELS')
     expect(row).not.toHaveProperty('risk')
+  })
+
+  it('QueryUserInfo answers the whole row, or for the lean fixture only the listed fields', () => {
+    const row = (f: { USER_CODE: string }) =>
+      sets(call('QueryUserInfo', { USER_CODE: f.USER_CODE }))[0]!.LBM_SECOND_RESULT![0]!
+    expect(row(FIXTURE.standard)).toHaveProperty('USER_FNAME', FIXTURE.standard.USER_NAME)
+    expect(Object.keys(row(FIXTURE.leanRow)).sort()).toEqual([...LEAN_ROW_FIELDS].sort())
   })
 
   it('QuerySecuAcc answers one market with the count asked for, and no first set for none', () => {

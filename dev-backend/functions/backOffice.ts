@@ -205,7 +205,10 @@ defineHandler('QueryCustInfo', ({ params }) => {
 defineHandler('QueryUserInfo', ({ params }) => {
   const customer = customerOf(asParams(params).USER_CODE)
   if (isAnswer(customer)) return customer
-  return ok([{ LBM_SECOND_RESULT: [customerRow(customer)] }])
+  const row = customerRow(customer)
+  const only = customer.userInfoFields
+  const answered = only ? Object.fromEntries(Object.entries(row).filter(([k]) => only.includes(k))) : row
+  return ok([{ LBM_SECOND_RESULT: [answered] }])
 })
 
 defineHandler('ListCuacct', ({ params }) => {

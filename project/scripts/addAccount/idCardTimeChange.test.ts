@@ -193,6 +193,36 @@ describe('changing a date leads to the upload page', () => {
     expect(sessionRead('_prePageCode')).toBe(CODE)
   })
 
+  it('a row of fewer fields is merged over the hub record: what it lacks stays', () => {
+    const hub = {
+      ...ENTRY,
+      USER_NAME: '王建国',
+      USER_FNAME: '王建国',
+      ID_CODE: '110101198001010011',
+      TEL: '021',
+    }
+    backend.replies.QueryUserInfo = { result: [{ LBM_SECOND_RESULT: [ROW] }] }
+    sessionWrite('user_info', JSON.stringify(hub))
+    sessionWrite('client_info', JSON.stringify(LOGIN))
+    pageSwitch(HUB, CODE)
+    q('.long_term').click()
+    answerQuestion('yes')
+    expect(JSON.parse(sessionRead('user_info')!)).toEqual({ ...hub, ...ROW, INT_ORG: '0801' })
+  })
+
+  it('an answer without a row is told and changes nothing', () => {
+    const hub = { ...ENTRY, USER_NAME: '王建国', ID_CODE: '110101198001010011' }
+    backend.replies.QueryUserInfo = { result: [{ LBM_SECOND_RESULT: [] }] }
+    sessionWrite('user_info', JSON.stringify(hub))
+    sessionWrite('client_info', JSON.stringify(LOGIN))
+    pageSwitch(HUB, CODE)
+    expect(iAlert).toHaveBeenCalledWith('未查询到您的客户信息，请稍后重试', -1)
+    expect(value('#BeginDate')).toBe('')
+    q('.long_term').click()
+    answerQuestion('yes')
+    expect(JSON.parse(sessionRead('user_info')!)).toEqual(hub)
+  })
+
   it('unticking "长期" on a long-term card keeps 3000-12-31 and no question; the end date then opens the picker', () => {
     open({ ...ROW, ID_EXP_DATE: '30001231' })
     q('.long_term').click()

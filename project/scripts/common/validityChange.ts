@@ -77,6 +77,8 @@ export const UPLOAD_RESULT = 'user_info_new'
 export const CONTACT_CACHE = 'cacheUser_InfoData'
 
 const QUESTION = '您变更了身份证有效期，请点击确认进入上传页面并上传清晰的身份证正、反面影像。'
+/** QueryUserInfo answered no row: the record stays as the hub keeps it. */
+export const NO_CUSTOMER_ROW = '未查询到您的客户信息，请稍后重试'
 
 // --- the rules, free of the page --------------------------------------------------------------
 
@@ -255,7 +257,13 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
           iAlert(reply.error?.message, -1)
           return
         }
-        row = (rows[0] as CustomerRow | undefined) ?? {}
+        const found: unknown = rows[0]
+        if (!found || typeof found !== 'object') {
+          iAlert(NO_CUSTOMER_ROW, -1)
+          return
+        }
+        // what the row lacks stays as the hub's record has it
+        row = { ...entry, ...(found as CustomerRow) }
         initPage()
       }),
     )
