@@ -9,10 +9,12 @@ import { FIXTURE as CUSTOMER, type CustomerFixture } from '../dev-backend/backOf
 import { CUSTOMER_IDS } from '../dev-backend/functions/customers.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
+import { switchPage, test as sourceTest, writeSession } from './sourceApp.ts'
 import {
   FIXTURE,
   answerUpdateCheck,
   confirmPersonalData,
+  confirmReturnVisit,
   dialog,
   rootOf,
   walkToPersonalData,
@@ -178,11 +180,18 @@ test('a second login resumes at the liveness step; "重新加挂" starts anew', 
   await uploadIdPhotos(app)
   await expect(app.locator('#addAccount_livenessTest')).toBeVisible()
   await app.locator('#addAccount_livenessTest .icon-home').click()
+  // a capture that answers after the customer left submits nothing
+  await app.evaluate(() =>
+    (window as unknown as { receiveVivoImage(answer: unknown): void }).receiveVivoImage({
+      base64: 'data:image/png;base64,iVBORw0KGgo=',
+    }),
+  )
 
   await openAttach(app)
   await logIn(app, customer)
   await recordFace(app)
   await expect(result(app)).toBeVisible()
+  expect(submissions(backend)).toHaveLength(1)
   const [resumed] = submissions(backend)
   expect(resumed?.params).toMatchObject({ SAOPEN: '1', OPEN_MODE: '2' })
   expect((resumed?.params as Params).ENTRY_ID).toBeUndefined()
@@ -256,4 +265,26 @@ test.describe('failures', () => {
     await expect(result(app).locator('.result-text .red')).toHaveText('股东账户状态异常')
     await expect(result(app).getByRole('button', { name: '绑定三方存管' })).toBeHidden()
   })
+})
+
+sourceTest('no page posts an application without its id', async ({ app, backend }) => {
+  const DATA_ERROR = '用户数据出错，请重新做起'
+  const noId = { CUST_CODE: CUSTOMER.standard.USER_CODE, CUST_NAME: CUSTOMER.standard.USER_NAME }
+  await writeSession(app, { client_info: noId, userInfo: noId })
+
+  await switchPage(app, 'business/index', 'addAccount/personInfo')
+  await dialog(app, DATA_ERROR).getByRole('button').click()
+  await choose(app, '深圳B', '已开', '2012345678')
+  await confirmChoice(app)
+  await dialog(app, DATA_ERROR).getByRole('button').click()
+
+  await switchPage(app, 'addAccount/personInfo', 'addAccount/livenessTest')
+  await recordFace(app)
+  await dialog(app, DATA_ERROR).getByRole('button').click()
+
+  await switchPage(app, 'addAccount/livenessTest', 'account/returnVisit')
+  await confirmReturnVisit(app)
+  await dialog(app, DATA_ERROR).getByRole('button').click()
+  await expect(app.locator('#account_returnVisit')).toBeVisible()
+  expect(backend.log('OA_Post')).toEqual([])
 })

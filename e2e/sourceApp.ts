@@ -73,4 +73,13 @@ export async function switchPage(page: Page, from: string, to: string, params?: 
   )
 }
 
+/** Writes session keys (each value as JSON text) through the app's frame. */
+export async function writeSession(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const frameUrl = '/platform/frame/index.ts'
+    const frame = await import(/* @vite-ignore */ frameUrl)
+    for (const [key, value] of entries) frame.sessionWrite(key, JSON.stringify(value))
+  }, Object.entries(values))
+}
+
 export { expect }

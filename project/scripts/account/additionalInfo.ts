@@ -21,7 +21,7 @@ import {
   setValue,
   show,
 } from '../../../platform/frame/index.ts'
-import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCnAndEn, isNumeric } from '../../../plugins/validator/validatorUtil.ts'
 import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
 import { bindBackEvent, provincesOf } from '../common/branchList.ts'
@@ -208,10 +208,6 @@ function next(): void {
     return
   }
   updataUserInfo(record, entries)
-  if (!record.OAUUID) {
-    iAlert('用户数据出错，请重新做起', -1)
-    return
-  }
   idCheck.run(record)
 }
 

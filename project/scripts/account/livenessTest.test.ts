@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  currentPageCode,
   definePage,
   pageSwitch,
   resetPages,
@@ -11,12 +12,19 @@ import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
-const replies = vi.hoisted(() => ({ upload: {} as unknown, read: {} as unknown, posted: [] as unknown[] }))
+const replies = vi.hoisted(() => ({
+  upload: {} as unknown,
+  read: {} as unknown,
+  posted: [] as unknown[],
+  // set: the upload's answer waits here for the test
+  held: null as null | Array<() => void>,
+}))
 vi.mock('../orvane/base/serviceImp.ts', () => ({
   getInstance: () => ({
     uploadPhoto: (p: unknown, cb: (r: unknown) => void) => {
       replies.posted.push(p)
-      cb(replies.upload)
+      if (replies.held) replies.held.push(() => cb(replies.upload))
+      else cb(replies.upload)
     },
     queryInfo: (_p: unknown, cb: (r: unknown) => void) => cb(replies.read),
     destroy: () => {},
@@ -32,8 +40,10 @@ async function enter() {
   sessionWrite('userInfo', JSON.stringify(ENTRY))
   definePage('account/livenessTest', await import('./livenessTest.ts'))
   definePage('account/personInfoQH', { init() {} })
+  definePage('business/index', { init() {} })
   pageSwitch('account/uploadPhoto', 'account/livenessTest')
   replies.posted = []
+  replies.held = null
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -64,5 +74,28 @@ describe('liveness step', () => {
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(JSON.parse(sessionRead('userInfo')!)).toEqual(ENTRY)
     expect(sessionRead('_prePageCode')).toBe('account/uploadPhoto')
+  })
+
+  it('posts no record without its application id', async () => {
+    await enter()
+    sessionWrite('userInfo', JSON.stringify({ ...ENTRY, OAUUID: '' }))
+    pageSwitch('account/uploadPhoto', 'account/livenessTest')
+    shellGlobal('receiveVivoImage')!(ANSWER)
+    expect(replies.posted).toEqual([])
+    expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
+  })
+
+  it('does nothing with an answer, or a reply, that comes after the page was left', async () => {
+    await enter()
+    replies.upload = { result: [{}] }
+    replies.read = { result: [{ data: [{ ...ENTRY, RESERVEDDATA4: '1' }] }] }
+    replies.held = []
+    shellGlobal('receiveVivoImage')!(ANSWER)
+    pageSwitch('account/livenessTest', 'business/index')
+    replies.held[0]!()
+    shellGlobal('receiveVivoImage')!(ANSWER)
+    expect(replies.posted).toHaveLength(1)
+    expect(currentPageCode()).toBe('business/index')
+    expect(JSON.parse(sessionRead('userInfo')!)).toEqual(ENTRY)
   })
 })

@@ -6,11 +6,12 @@
 
 import view from '../../views/account/livenessTest.html?raw'
 import '../../css/account/opening.css'
-import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
+import { appSettings, bindTap, currentPageCode, pageSwitch } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
+  hasApplicationId,
   personalDataPage,
   readApplication,
   recordOfReply,
@@ -28,8 +29,13 @@ const service = getInstance()
 
 // the working copy of the application
 let record: ApplicationRecord = {}
+// bumped on every entry and exit: replies of a visit that ended do nothing
+let visit = 0
+// the post and its read-back are under way (they hold the waiting layer)
+let busy = false
 
 export function init(): void {
+  visit++
   initHeaderLocation(ROOT)
   document.title = '身份验证-上传影像'
   publishGlobal('receiveVivoImage', receiveVivoImage)
@@ -42,27 +48,40 @@ export function bindPageEvent(): void {
   bindTap(`${ROOT} .icon-help`, openHelpPage)
 }
 
-export function destroy(): void {}
+export function destroy(): void {
+  visit++
+  if (busy) iLoading(false)
+  busy = false
+}
 
 const failed = (reply: { result?: unknown }) => reply.result === undefined || reply.result === null
 
 /** The shell's answer: an object, or the same object as JSON text. */
 export function receiveVivoImage(result: unknown): void {
+  // the capture may answer after the customer has left the page
+  if (currentPageCode() !== CODE) return
   const image = livenessImage(result)
   if (!image) {
     iAlert('未获取到人像照片，请重新拍摄', -1)
     return
   }
+  if (!hasApplicationId(record)) return
   record = withLiveness(record, image)
+  const mine = visit
+  busy = true
   service.uploadPhoto(
     { ...record },
     (reply) => {
+      if (mine !== visit) return
       if (failed(reply)) {
+        busy = false
         iAlert(reply.error?.message, -1)
         iLoading(false)
         return
       }
       service.queryInfo({ OAUUID: record.OAUUID ?? '' }, (answer) => {
+        if (mine !== visit) return
+        busy = false
         const read = failed(answer) ? null : recordOfReply(answer)
         if (!read) {
           iAlert(answer.error?.message ?? '读取开户信息失败，请重试', -1)

@@ -8,7 +8,6 @@
 import '../../css/account/personForm.css'
 import view from '../../views/account/personInfo.html?raw'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
-import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { writeApplication } from '../common/applicationRecord.ts'
 import { createIdCheck, requestIdCheck } from '../common/idCheck.ts'
 import {
@@ -60,11 +59,6 @@ function confirm(): void {
   if (!verifyInfo(form)) return
   updataUserInfo(form)
   completeRecord(form.record)
-  // a record without its id would be stored by the back end under no application
-  if (!form.record.OAUUID) {
-    iAlert('用户数据出错，请重新做起', -1)
-    return
-  }
   idCheck.run(form.record)
 }
 

@@ -11,7 +11,7 @@ import {
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import * as returnVisit from './returnVisit.ts'
 
-vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
 // what OA_Post answers next, and what it was sent
 const backend = vi.hoisted(() => ({
@@ -107,6 +107,16 @@ describe('the return visit', () => {
     next()
     expect(backend.posts).toHaveLength(2)
     expect(currentPageCode()).toBe('account/accountResult')
+  })
+
+  it('submits no application without its id', () => {
+    sessionWrite('userInfo', JSON.stringify({ ...RECORD, OAUUID: '' }))
+    pageSwitch('account/setPwd', 'account/returnVisit')
+    answer(['是', '是', '是', '否', '是'])
+    next()
+    expect(lastAlert()).toEqual(['用户数据出错，请重新做起', -1])
+    expect(backend.posts).toEqual([])
+    expect(currentPageCode()).toBe('account/returnVisit')
   })
 
   it('starts each entry without answers; its back icon leads to the bank step', () => {

@@ -10,7 +10,12 @@ import { $, $$, bindTap, el, pageSwitch, replaceChildren, setText } from '../../
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { NAME_SLOT, RETURN_VISIT_QUESTIONS, type ReturnVisitAnswer } from '../../data/returnVisit.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  hasApplicationId,
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -103,6 +108,7 @@ export function checkState(): boolean {
 
 function submit(): void {
   if (!checkState()) return
+  if (!hasApplicationId(record)) return
   const submitted = record ?? {}
   service.submitInfo({ ...submitted }, (reply) => {
     if (reply.error) {

@@ -13,17 +13,23 @@ import { md5 } from '../../../platform/crypto/md5.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import * as livenessTest from './livenessTest.ts'
 
-vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/shell/index.ts', async (original) => ({
   ...(await original<typeof import('../../../platform/shell/index.ts')>()),
   callShell: vi.fn(),
 }))
-const backend = vi.hoisted(() => ({ reply: {} as unknown, posted: [] as Record<string, string>[] }))
+const backend = vi.hoisted(() => ({
+  reply: {} as unknown,
+  posted: [] as Record<string, string>[],
+  // set: the post's answer waits here for the test
+  held: null as null | Array<() => void>,
+}))
 vi.mock('../orvane/base/serviceImp.ts', () => ({
   getInstance: () => ({
     uploadPhoto: (p: Record<string, string>, cb: (r: unknown) => void) => {
       backend.posted.push(p)
-      cb(backend.reply)
+      if (backend.held) backend.held.push(() => cb(backend.reply))
+      else cb(backend.reply)
     },
     destroy: () => {},
   }),
@@ -44,8 +50,10 @@ beforeEach(() => {
   window.scrollTo = vi.fn()
   backend.posted = []
   backend.reply = { result: [{}] }
+  backend.held = null
   definePage('addAccount/livenessTest', livenessTest)
-  for (const code of ['addAccount/uploadPhoto', 'addAccount/accountResult']) definePage(code, { init() {} })
+  for (const code of ['addAccount/uploadPhoto', 'addAccount/accountResult', 'business/index'])
+    definePage(code, { init() {} })
 })
 
 afterEach(() => {
@@ -109,5 +117,24 @@ describe('the liveness answer', () => {
     shellGlobal('receiveVivoImage')!(answer)
     expect(iAlert).toHaveBeenCalledWith('未获取到人像照片，请重新拍摄', -1)
     expect(backend.posted).toEqual([])
+  })
+
+  it('submits no application without its id', () => {
+    sessionWrite('client_info', JSON.stringify({ ...APP, OAUUID: '' }))
+    pageSwitch('addAccount/uploadPhoto', 'addAccount/livenessTest')
+    shellGlobal('receiveVivoImage')!({ base64: `data:image/jpeg;base64,${BASE64}` })
+    expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
+    expect(backend.posted).toEqual([])
+  })
+
+  it('does nothing with an answer, or a reply, that comes after the page was left', () => {
+    backend.held = []
+    enter()
+    shellGlobal('receiveVivoImage')!({ base64: `data:image/jpeg;base64,${BASE64}` })
+    pageSwitch('addAccount/livenessTest', 'business/index')
+    backend.held[0]!()
+    shellGlobal('receiveVivoImage')!({ base64: `data:image/jpeg;base64,${BASE64}` })
+    expect(backend.posted).toHaveLength(1)
+    expect(currentPageCode()).toBe('business/index')
   })
 })

@@ -7,9 +7,10 @@
 
 import view from '../../views/addAccount/livenessTest.html?raw'
 import '../../css/account/opening.css'
-import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
+import { bindTap, currentPageCode, pageSwitch } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { hasApplicationId } from '../common/applicationRecord.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { readAttachApplication, type AddAccountApplication } from '../common/attachApplication.ts'
 import { livenessImage, withLiveness, type LivenessImage } from '../common/liveness.ts'
@@ -23,6 +24,8 @@ const service = getInstance()
 
 // the working copy of the attach application, read afresh on every entry
 let record: AddAccountApplication = {}
+// bumped on every entry and exit: replies of a visit that ended do nothing
+let visit = 0
 
 /** The application as the liveness post carries it: the face and the three actions asked for. */
 export function submission(app: AddAccountApplication, image: LivenessImage): AddAccountApplication {
@@ -38,6 +41,7 @@ export function submission(app: AddAccountApplication, image: LivenessImage): Ad
 }
 
 export function init(): void {
+  visit++
   initHeaderLocation(ROOT)
   document.title = '身份验证-上传影像'
   publishGlobal('receiveVivoImage', receiveVivoImage)
@@ -51,17 +55,24 @@ export function bindPageEvent(): void {
   bindTap(`${ROOT} .icon-help`, openHelpPage)
 }
 
-export function destroy(): void {}
+export function destroy(): void {
+  visit++
+}
 
 /** The shell's answer: an object, or the same object as JSON text. */
 export function receiveVivoImage(result: unknown): void {
+  // the capture may answer after the customer has left the page
+  if (currentPageCode() !== CODE) return
   const image = livenessImage(result)
   // an answer without a face would submit the application as if one were taken
   if (!image) {
     iAlert('未获取到人像照片，请重新拍摄', -1)
     return
   }
+  if (!hasApplicationId(record)) return
+  const mine = visit
   service.uploadPhoto(submission(record, image), (reply) => {
+    if (mine !== visit) return
     if (reply.result === undefined || reply.result === null) {
       iAlert(reply.error?.message, -1)
       return

@@ -12,7 +12,7 @@ import {
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import * as personInfo from './personInfo.ts'
 
-vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))
+vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/shell/index.ts', () => ({ callShell: vi.fn() }))
 const backend = vi.hoisted(() => ({ reply: {} as unknown, posted: [] as unknown[] }))
 vi.mock('../orvane/base/serviceImp.ts', () => ({
@@ -87,10 +87,17 @@ describe('entry', () => {
     expect(row('idCode').hidden).toBe(false)
   })
 
-  it('warns of an application without an id and goes on', () => {
+  it('warns of an application without an id and goes on; "确 定" then neither posts nor goes to the photos', () => {
     enter({ ...APP, OAUUID: '' })
     expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起')
     expect(q('.identity [data-field="name"]').hidden).toBe(false)
+    for (const choose of [() => (tapOld('szb'), type('szb', '2012345678')), () => tapNew('sza')]) {
+      choose()
+      confirm()
+      expect(iAlert).toHaveBeenLastCalledWith('用户数据出错，请重新做起', -1)
+      expect(backend.posted).toEqual([])
+      expect(currentPageCode()).toBe('addAccount/personInfo')
+    }
   })
 
   it('starts with no tick and the numbers empty and hidden, also after an earlier visit', () => {

@@ -19,6 +19,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
+import { DATA_ERROR, hasApplicationId } from '../common/applicationRecord.ts'
 import {
   ATTACH_MARKETS,
   entryIdOf,
@@ -62,7 +63,7 @@ export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '身份验证-个人信息'
   record = readAttachApplication()
-  if (!record.OAUUID) iAlert('用户数据出错，请重新做起')
+  if (!record.OAUUID) iAlert(DATA_ERROR)
   choice.clear()
   for (const [field, text] of identityRows(record)) {
     const row = $(`${ROOT} .identity [data-field="${field}"]`)
@@ -90,6 +91,8 @@ export function destroy(): void {
 /** "确 定": the choice into the copy; a new account goes on to the photos, else it is submitted. */
 export function confirm(): void {
   if (!choice.collect(record)) return
+  // the photos and the submission both post the application: nothing goes on without its id
+  if (!hasApplicationId(record)) return
   record.ENTRY_ID = entryIdOf(record.INT_ORG ?? '', appSettings.global.op_source)
   record.OPENTMPL_CFG = getDictInfo('OPENTMPL_CFG').find((row) => row.VALUE === record.ENTRY_ID)?.REMARK ?? ''
   writeAttachApplication(record)

@@ -12,6 +12,7 @@
  */
 
 import { localRead, localWrite, readJson, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
+import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 
 /** Action status: "0" not requested, "1" requested, "3" done, "4" failed (other values: still working). */
 export type ActionStatus = string
@@ -186,6 +187,21 @@ export function photoPostContext(record: ApplicationRecord): Record<string, stri
     if (value !== undefined) out[field] = value
   }
   return out
+}
+
+/** Said when a record about to be posted has no application id. */
+export const DATA_ERROR = '用户数据出错，请重新做起'
+
+/**
+ * True when the record carries its application id. A post without one would be stored by
+ * the back end under no application, so it is refused: the customer is told and the
+ * waiting layer of a chain leading up to it is closed.
+ */
+export function hasApplicationId(record: { OAUUID?: unknown } | null | undefined): boolean {
+  if (!isBlank(record?.OAUUID)) return true
+  iLoading(false)
+  iAlert(DATA_ERROR, -1)
+  return false
 }
 
 /** A text field the OCR must fill: missing, null and "" all count as empty. */

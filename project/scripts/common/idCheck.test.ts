@@ -90,6 +90,13 @@ describe('existing-customer check', () => {
     ])
   })
 
+  it('sends nothing for a record without the application id', () => {
+    const { calls, check } = harness()
+    check.run({ ...RECORD, OAUUID: '' })
+    expect(calls).toEqual([])
+    expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
+  })
+
   it('asks a live customer to attach shareholder accounts instead, and posts nothing', () => {
     const { sent, start, onAttach } = harness({ result: [{ output: [{ CUST_STATUS: '0' }] }] })
     start()

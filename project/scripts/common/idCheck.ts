@@ -13,7 +13,7 @@
  */
 
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
+import { hasApplicationId, recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
 import { createPoll } from './poll.ts'
 
 export const EXISTING_CUSTOMER_QUESTION =
@@ -139,6 +139,7 @@ export function createIdCheck(options: IdCheckOptions): IdCheck {
   })
 
   function run(record: ApplicationRecord): void {
+    if (!hasApplicationId(record)) return
     poll.stop()
     const run = ++attempt
     busy = true

@@ -54,6 +54,14 @@ describe('OCR poll', () => {
     ])
   })
 
+  it('posts nothing for a context without the application id', () => {
+    const { ocr, posts } = harness()
+    ocr.run({ context: { OAUUID: '', MOBILE_TEL: '13912345678' }, front: 'RlJPTlQ=', back: 'QkFDSw==' })
+    expect(posts).toEqual([])
+    expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+  })
+
   it.each([
     ['front refused', [ERROR], '系统繁忙,请重新上传身份证正面', 1],
     ['back refused', [{ result: [{}] }, ERROR], '系统繁忙,请重新上传身份证反面', 2],

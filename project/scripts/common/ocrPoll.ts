@@ -14,7 +14,7 @@
  */
 
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { isBlank, recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
+import { hasApplicationId, isBlank, recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
 import { createPoll } from './poll.ts'
 
 export interface OcrReply {
@@ -108,6 +108,7 @@ export function createOcrPoll(options: OcrPollOptions): OcrPoll {
   }
 
   function run({ context, front, back }: OcrRun): void {
+    if (!hasApplicationId(context)) return
     stop()
     const mine = generation
     const live = () => mine === generation
