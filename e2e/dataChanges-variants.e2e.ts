@@ -129,7 +129,7 @@ test('the other personal-data form shows USER_NAME, picks need not be made, and 
   })
 })
 
-test('the account-query login lists the accounts of the ID number after the SMS code', async ({
+test('the account-query login tells whether the ID number holds accounts, and shows none of them', async ({
   app,
   backend,
 }) => {
@@ -147,9 +147,14 @@ test('the account-query login lists the accounts of the ID number after the SMS 
   await expect.poll(() => backend.smsCode('13912345678')).toMatch(/^\d{4}$/)
   await root.getByLabel('验证码').fill(backend.smsCode('13912345678')!)
   await root.getByRole('button', { name: '确 定' }).click()
-  await expect(root.locator('.zh-list li')).toHaveText([new RegExp(`资金账号：${who.fundAccount}`)])
+  await dialog(app, '该身份证名下已有账户').getByRole('button').click()
   expect(backend.log('QueryZH')[0]!.params).toEqual({ ID_CODE: who.ID_CODE })
+  await expect(app.locator('body')).not.toContainText(who.fundAccount)
   await expectNoA11yViolations(app, rootOf(code))
+
+  await root.getByLabel('身份证').fill('110101199001010011')
+  await root.getByRole('button', { name: '确 定' }).click()
+  await dialog(app, '未查询到该身份证名下的账户').getByRole('button').click()
 })
 
 test('the local risk questionnaire scores on the phone and its result offers a retake', async ({ app }) => {

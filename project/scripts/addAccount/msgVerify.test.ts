@@ -154,29 +154,28 @@ describe('"确 定"', () => {
     expect(queries()).toEqual([])
   })
 
-  it('a matching code sends the query with the ID row as typed, even empty, and lists what it finds as text', () => {
-    backend.accounts = {
-      result: [
-        {
-          LBM_SECOND_RESULT: [
-            { CUACCT_CODE: '880000001234', USER_CODE: '880012340001', INT_ORG: '8800' },
-            { CUACCT_CODE: '<b>x</b>', USER_CODE: '2', INT_ORG: '0101' },
-          ],
-        },
-      ],
-    }
-    sendCode()
-    type('#zhCode', sentCode())
-    q('.confirm').click()
-    expect(queries()).toEqual([{ ID_CODE: '' }])
-    const items = [...document.querySelectorAll(`${ROOT} .zh-list li`)].map((li) => li.textContent)
-    expect(items[0]).toBe('资金账号：880000001234\u3000客户号：880012340001\u3000营业部：8800')
-    expect(items[1]).toContain('<b>x</b>')
-    expect(document.querySelector(`${ROOT} .zh-list b`)).toBeNull()
-    expect(q<HTMLElement>('.zh-result').hidden).toBe(false)
-  })
+  it.each<[string, Reply, string, number]>([
+    [
+      'accounts found',
+      { result: [{ LBM_SECOND_RESULT: [{ CUACCT_CODE: '880000001234', USER_CODE: '880012340001' }] }] },
+      '该身份证名下已有账户',
+      0,
+    ],
+    ['none found', { result: [{ LBM_SECOND_RESULT: [] }] }, '未查询到该身份证名下的账户', -1],
+  ])(
+    'a matching code sends the query with the ID row as typed, even empty, and tells only whether: %s',
+    (_case, answer, message, look) => {
+      backend.accounts = answer
+      sendCode()
+      type('#zhCode', sentCode())
+      q('.confirm').click()
+      expect(queries()).toEqual([{ ID_CODE: '' }])
+      expect(iAlert).toHaveBeenLastCalledWith(message, look)
+      expect(document.querySelector(ROOT)!.textContent).not.toContain('880000001234')
+    },
+  )
 
-  it('a refused query shows the back end text; leaving clears the code and the list', () => {
+  it('a refused query shows the back end text; leaving clears the code', () => {
     backend.accounts = { error: { code: -1, message: '查询失败' } }
     sendCode()
     type('#zhIdCode', '110101199003071238')

@@ -1,21 +1,15 @@
 /**
  * `addAccount/msgVerify`: the account-query login. The customer confirms the mobile number
  * with a page-made SMS code, then the page asks the back end for the accounts held under
- * the typed ID number (QueryZH) and lists them. No page opens it.
+ * the typed ID number (QueryZH) and tells only whether there are any: the code proves the
+ * phone typed, not that the ID number is the customer's, so nothing of the accounts is
+ * shown. No page opens it.
  */
 
 import '../../css/account/opening.css'
 import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/msgVerify.html?raw'
-import {
-  bindTap,
-  el,
-  getValue,
-  hide,
-  pageSwitch,
-  replaceChildren,
-  show,
-} from '../../../platform/frame/index.ts'
+import { bindTap, getValue, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { getRequestResult, isMobile } from '../common/pageHelpers.ts'
@@ -23,6 +17,9 @@ import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
 import { createSmsCode } from '../common/smsCode.ts'
 
 export { view }
+
+export const ACCOUNTS_FOUND = '该身份证名下已有账户'
+export const NO_ACCOUNTS = '未查询到该身份证名下的账户'
 
 const CODE = 'addAccount/msgVerify'
 const ROOT = '#addAccount_msgVerify'
@@ -42,7 +39,6 @@ export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '登录'
   sms.reset()
-  showAccounts(null)
 }
 
 export function bindPageEvent(): void {
@@ -78,36 +74,7 @@ function queryAccounts(): void {
       return
     }
     const rows = getRequestResult<Record<string, unknown>>(reply.result)
-    showAccounts(rows === '' ? [] : rows)
+    if (rows !== '' && rows.length > 0) iAlert(ACCOUNTS_FOUND, 0)
+    else iAlert(NO_ACCOUNTS, -1)
   })
-}
-
-const text = (value: unknown) => (value == null ? '' : String(value))
-// an ideographic space between the parts of a line
-const GAP = '\u3000'
-
-/** Lists the accounts found (null hides the list); every value goes in as text. */
-function showAccounts(rows: Record<string, unknown>[] | null): void {
-  const section = `${ROOT} .zh-result`
-  if (!rows) {
-    hide(section)
-    replaceChildren(`${ROOT} .zh-list`)
-    return
-  }
-  const items = rows.map((row) =>
-    el(
-      'li',
-      {},
-      [
-        `资金账号：${text(row.CUACCT_CODE)}`,
-        `客户号：${text(row.USER_CODE)}`,
-        `营业部：${text(row.INT_ORG)}`,
-      ].join(GAP),
-    ),
-  )
-  replaceChildren(
-    `${ROOT} .zh-list`,
-    ...(items.length ? items : [el('li', {}, '未查询到该身份证名下的账户')]),
-  )
-  show(section)
 }
