@@ -10,7 +10,7 @@ import { customerByCode, fundAccount, shareholderAccountsOf } from '../dev-backe
 import { makeIdNumber } from '../dev-backend/opening/identity.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
-import { backToHub, expectHub, openService } from './login-steps.ts'
+import { backToHub, expectHub, loginBusiness, openHubTile, openService } from './login-steps.ts'
 import { answerUpdateCheck, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
 
 /** A home tile by its label; its page follows. */
@@ -262,6 +262,16 @@ test.describe('main shareholder account', () => {
     await root.locator('.secu-sz .secu-line').nth(1).getByRole('switch').click()
     await dismiss(app, '已经是主股东了！')
     await backToHub(app)
+  })
+
+  test('a failed list shows neither heading', async ({ app, backend }) => {
+    await loginBusiness(app, CUSTOMER.twoShanghai)
+    backend.fault('QuerySecuAcc', { kind: 'error', message: '查询失败' })
+    await openHubTile(app, '修改主股东')
+    await dismiss(app, '查询失败')
+    const root = app.locator(rootOf(MAIN))
+    await expect(root.getByRole('heading', { name: '沪A账户' })).toBeHidden()
+    await expect(root.getByRole('heading', { name: '深A账户' })).toBeHidden()
   })
 
   test('tells a refused change and leaves the list', async ({ app, backend }) => {

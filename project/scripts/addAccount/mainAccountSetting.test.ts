@@ -120,10 +120,11 @@ describe('the list', () => {
     expect(iLoading).toHaveBeenCalledWith(false)
   })
 
-  it('tells a failed list request', () => {
+  it('tells a failed list request, with neither heading over an empty list', () => {
     backend.listReply = { error: { code: -1, message: '查询失败' } }
     open([])
     expect(iAlert).toHaveBeenCalledWith('查询失败', -1)
+    expect([isShown(`${ROOT} .secu-sh`), isShown(`${ROOT} .secu-sz`)]).toEqual([false, false])
   })
 })
 

@@ -77,8 +77,12 @@ function line(row: SwitchRow): HTMLLIElement {
   )
 }
 
+// a block and its heading show only once the list has lines for it
 function emptyBlocks(): void {
-  for (const { block } of MARKETS) replaceChildren($(`${block} .secu-list`))
+  for (const { block } of MARKETS) {
+    replaceChildren($(`${block} .secu-list`))
+    toggle(block, false)
+  }
 }
 
 /** The list request; the reply fills the two blocks and hides an empty one with its heading. */
