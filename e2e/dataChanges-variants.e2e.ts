@@ -164,6 +164,13 @@ test('the local risk questionnaire scores on the phone and its result offers a r
   await expectNoA11yViolations(app, rootOf('addAccount/riskAssessment_ko'))
   const groups = root.locator('.risk-options')
   await expect(groups).toHaveCount(12)
+  await expect(groups.nth(1).getByRole('radio')).toHaveText([
+    '75%以上',
+    '50%至75%',
+    '25%至50%',
+    '10%至25%',
+    '10%以下',
+  ])
   for (let q = 0; q < 12; q++) if (q !== 4) await groups.nth(q).getByRole('radio').last().click()
   await root.getByRole('button', { name: '确 定' }).click()
   await expect(dialog(app, '请完成风险测评第5题')).toBeVisible()

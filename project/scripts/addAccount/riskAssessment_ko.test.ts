@@ -53,6 +53,17 @@ afterEach(() => {
 })
 
 describe('the questionnaire', () => {
+  it('lists the shares of question 2 largest first, scored 1, 3, 5, 7, 9', () => {
+    const options = [...groups()[1]!.querySelectorAll<HTMLElement>('.risk-option')]
+    expect(options.map((o) => [o.textContent, o.dataset.score])).toEqual([
+      ['75%以上', '1'],
+      ['50%至75%', '3'],
+      ['25%至50%', '5'],
+      ['10%至25%', '7'],
+      ['10%以下', '9'],
+    ])
+  })
+
   it.each([
     ['the first option everywhere', (o: HTMLElement[]) => o[0]!, Array(12).fill('1').join(','), 21, '保守型'],
     [
