@@ -288,3 +288,23 @@ sourceTest('no page posts an application without its id', async ({ app, backend 
   await expect(app.locator('#account_returnVisit')).toBeVisible()
   expect(backend.log('OA_Post')).toEqual([])
 })
+
+sourceTest(
+  'the photo pages stress "横握": blue on the opening, red on the attach and re-upload pages',
+  async ({ app }) => {
+    const cases = [
+      ['account/uploadPhoto', 'rgb(21, 88, 176)'],
+      ['addAccount/uploadPhoto', 'rgb(178, 35, 41)'],
+      ['addAccount/idCardUploadPhoto', 'rgb(178, 35, 41)'],
+      ['addAccount/uploadPhoto_pInfoChange', 'rgb(178, 35, 41)'],
+    ] as const
+    let from = 'business/index'
+    for (const [code, color] of cases) {
+      await switchPage(app, from, code)
+      const hold = app.locator(`${rootOf(code)} .photo-hint .hold`)
+      await expect(hold).toHaveText('横握')
+      await expect(hold).toHaveCSS('color', color)
+      from = code
+    }
+  },
+)
