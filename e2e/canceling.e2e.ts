@@ -151,52 +151,50 @@ test.describe('failures', () => {
     expect(new Set(backend.log('SmsValid').map((e) => JSON.stringify(e.params)))).toHaveProperty('size', 1)
   })
 
-  test('a failed account cancel is shown with its reason and closes the serial as failed', async ({
-    app,
-    backend,
-  }) => {
-    backend.outcome('acctbiz', '05', { failAt: 1, reason: '该账户存在未了结业务' })
-    await openService(app, who, '休眠账户注销')
-    await passLogin(app, backend)
-    const select = page(app, SELECT)
-    await select.getByRole('checkbox', { name: '深A ： 0100000027' }).check(SLOW)
-    await select.getByRole('button', { name: '注销账户' }).click()
-    await expect(dialog(app, '证券账户注销失败')).toBeVisible(SLOW)
-    expect(await resultLines(app)).toEqual(['0100000027 |该账户存在未了结业务'])
-    await closeWith(app, '证券账户注销失败')
-    await expectHub(app)
-    expect(closings(backend).map((c) => c.REMARK)).toEqual([FAILED_REMARK])
+  const dormantRow = (TRDACCT: string) => ({
+    ACCT_TYPE: '21',
+    TRDACCT,
+    ACCT_STATUS: '4',
+    CUST_FNAME: who.USER_NAME,
+    CUST_CODE: who.USER_CODE,
+    ID_CODE: who.ID_CODE,
   })
-
-  test('one failed account of two fails the canceling, though the last one is done', async ({
-    app,
-    backend,
-  }) => {
-    const dormantRow = (TRDACCT: string) => ({
-      ACCT_TYPE: '21',
-      TRDACCT,
-      ACCT_STATUS: '4',
-      CUST_FNAME: who.USER_NAME,
-      CUST_CODE: who.USER_CODE,
-      ID_CODE: who.ID_CODE,
+  const REFUSED = '该账户存在未了结业务'
+  const failures = [
+    [
+      'a failed account cancel is shown with its reason and closes the serial as failed',
+      (backend: Backend) => backend.outcome('acctbiz', '05', { failAt: 1, reason: REFUSED }),
+      ['0100000027'],
+      [`0100000027 |${REFUSED}`],
+    ],
+    [
+      'one failed account of two fails the canceling, though the last one is done',
+      (backend: Backend) => {
+        backend.outcome('acctbiz', '07', {
+          doneAt: 1,
+          rows: [dormantRow('0100000027'), dormantRow('0199000027')],
+        })
+        backend.outcome('acctbiz', '0100000027', { failAt: 1, reason: REFUSED })
+      },
+      ['0100000027', '0199000027'],
+      [`0100000027 |${REFUSED}`, '0199000027 |办理成功'],
+    ],
+  ] as const
+  for (const [name, script, ticked, lines] of failures)
+    test(name, async ({ app, backend }) => {
+      script(backend)
+      await openService(app, who, '休眠账户注销')
+      await passLogin(app, backend)
+      const select = page(app, SELECT)
+      for (const account of ticked)
+        await select.getByRole('checkbox', { name: `深A ： ${account}` }).check(SLOW)
+      await select.getByRole('button', { name: '注销账户' }).click()
+      await expect(dialog(app, '证券账户注销失败')).toBeVisible(SLOW)
+      expect(await resultLines(app)).toEqual(lines)
+      await closeWith(app, '证券账户注销失败')
+      await expectHub(app)
+      expect(closings(backend).map((c) => c.REMARK)).toEqual([FAILED_REMARK])
     })
-    backend.outcome('acctbiz', '07', {
-      doneAt: 1,
-      rows: [dormantRow('0100000027'), dormantRow('0199000027')],
-    })
-    backend.outcome('acctbiz', '0100000027', { failAt: 1, reason: '该账户存在未了结业务' })
-    await openService(app, who, '休眠账户注销')
-    await passLogin(app, backend)
-    const select = page(app, SELECT)
-    await select.getByRole('checkbox', { name: '深A ： 0100000027' }).check(SLOW)
-    await select.getByRole('checkbox', { name: '深A ： 0199000027' }).check()
-    await select.getByRole('button', { name: '注销账户' }).click()
-    await expect(dialog(app, '证券账户注销失败')).toBeVisible(SLOW)
-    expect(await resultLines(app)).toEqual(['0100000027 |该账户存在未了结业务', '0199000027 |办理成功'])
-    await closeWith(app, '证券账户注销失败')
-    await expectHub(app)
-    expect(closings(backend).map((c) => c.REMARK)).toEqual([FAILED_REMARK])
-  })
 
   test('a customer without dormant accounts is told so', async ({ app, backend }) => {
     await openService(app, FIXTURE.standard, '休眠账户注销')

@@ -168,10 +168,9 @@ describe('the cancel jobs', () => {
   const cancel = (fields: Row) => call('OperateAcctBiz', job(fields.ACCTBIZ_EXCODE!, fields), PATHS.fortune)
   const serials = (answer: Answer) =>
     (answer.result as Array<{ params: Row[] }>)[0]!.params.map((p) => p.SERIAL_NO!)
-
-  it('"05" answers a serial per account, in list order; each cancels its account unless refused', () => {
-    setOutcome('acctbiz', '05', { doneAt: 1, refuse: { '0199000027': '该账户存在未了结业务' } })
-    const list = serials(
+  /** The serials of one cancel of the Shenzhen account and the one under the short ID. */
+  const cancelBoth = () =>
+    serials(
       cancel({
         SNO: verified(),
         BIZ_TYPE: '3',
@@ -179,6 +178,10 @@ describe('the cancel jobs', () => {
         TRDACCT: '21-0100000027|21-0199000027',
       }),
     )
+
+  it('"05" answers a serial per account, in list order; each cancels its account unless refused', () => {
+    setOutcome('acctbiz', '05', { doneAt: 1, refuse: { '0199000027': '该账户存在未了结业务' } })
+    const list = cancelBoth()
     expect(list).toHaveLength(2)
     expect(list.map((s) => query('05', s)[0]).map((r) => [r!.TRDACCT, r!.RETURN_MSG])).toEqual([
       ['0100000027', ''],
@@ -191,14 +194,7 @@ describe('the cancel jobs', () => {
   it('"05" fails the serial of an account scripted by its number, the others run as by code', () => {
     setOutcome('acctbiz', '05', { doneAt: 1 })
     setOutcome('acctbiz', '0100000027', { failAt: 1, reason: '该账户存在未了结业务' })
-    const list = serials(
-      cancel({
-        SNO: verified(),
-        BIZ_TYPE: '3',
-        ACCTBIZ_EXCODE: '05',
-        TRDACCT: '21-0100000027|21-0199000027',
-      }),
-    )
+    const list = cancelBoth()
     expect(list.map((s) => query('05', s)[0]).map((r) => [r!.TRDACCT, r!.ACCTBIZ_STATUS])).toEqual([
       ['0100000027', '3'],
       ['0199000027', '2'],
