@@ -12,19 +12,12 @@ import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
-const replies = vi.hoisted(() => ({
-  upload: {} as unknown,
-  read: {} as unknown,
-  posted: [] as unknown[],
-  // set: the upload's answer waits here for the test
-  held: null as null | Array<() => void>,
-}))
+const replies = vi.hoisted(() => ({ upload: {} as unknown, read: {} as unknown, posted: [] as unknown[] }))
 vi.mock('../orvane/base/serviceImp.ts', () => ({
   getInstance: () => ({
     uploadPhoto: (p: unknown, cb: (r: unknown) => void) => {
       replies.posted.push(p)
-      if (replies.held) replies.held.push(() => cb(replies.upload))
-      else cb(replies.upload)
+      cb(replies.upload)
     },
     queryInfo: (_p: unknown, cb: (r: unknown) => void) => cb(replies.read),
     destroy: () => {},
@@ -43,7 +36,6 @@ async function enter() {
   definePage('business/index', { init() {} })
   pageSwitch('account/uploadPhoto', 'account/livenessTest')
   replies.posted = []
-  replies.held = null
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -85,16 +77,13 @@ describe('liveness step', () => {
     expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
   })
 
-  it('does nothing with an answer, or a reply, that comes after the page was left', async () => {
+  it('does nothing with an answer that comes after the page was left', async () => {
     await enter()
     replies.upload = { result: [{}] }
     replies.read = { result: [{ data: [{ ...ENTRY, RESERVEDDATA4: '1' }] }] }
-    replies.held = []
-    shellGlobal('receiveVivoImage')!(ANSWER)
     pageSwitch('account/livenessTest', 'business/index')
-    replies.held[0]!()
     shellGlobal('receiveVivoImage')!(ANSWER)
-    expect(replies.posted).toHaveLength(1)
+    expect(replies.posted).toEqual([])
     expect(currentPageCode()).toBe('business/index')
     expect(JSON.parse(sessionRead('userInfo')!)).toEqual(ENTRY)
   })

@@ -29,13 +29,8 @@ const service = getInstance()
 
 // the working copy of the application
 let record: ApplicationRecord = {}
-// bumped on every entry and exit: replies of a visit that ended do nothing
-let visit = 0
-// the post and its read-back are under way (they hold the waiting layer)
-let busy = false
 
 export function init(): void {
-  visit++
   initHeaderLocation(ROOT)
   document.title = '身份验证-上传影像'
   publishGlobal('receiveVivoImage', receiveVivoImage)
@@ -48,11 +43,7 @@ export function bindPageEvent(): void {
   bindTap(`${ROOT} .icon-help`, openHelpPage)
 }
 
-export function destroy(): void {
-  visit++
-  if (busy) iLoading(false)
-  busy = false
-}
+export function destroy(): void {}
 
 const failed = (reply: { result?: unknown }) => reply.result === undefined || reply.result === null
 
@@ -67,21 +58,15 @@ export function receiveVivoImage(result: unknown): void {
   }
   if (!hasApplicationId(record)) return
   record = withLiveness(record, image)
-  const mine = visit
-  busy = true
   service.uploadPhoto(
     { ...record },
     (reply) => {
-      if (mine !== visit) return
       if (failed(reply)) {
-        busy = false
         iAlert(reply.error?.message, -1)
         iLoading(false)
         return
       }
       service.queryInfo({ OAUUID: record.OAUUID ?? '' }, (answer) => {
-        if (mine !== visit) return
-        busy = false
         const read = failed(answer) ? null : recordOfReply(answer)
         if (!read) {
           iAlert(answer.error?.message ?? '读取开户信息失败，请重试', -1)

@@ -24,8 +24,6 @@ const service = getInstance()
 
 // the working copy of the attach application, read afresh on every entry
 let record: AddAccountApplication = {}
-// bumped on every entry and exit: replies of a visit that ended do nothing
-let visit = 0
 
 /** The application as the liveness post carries it: the face and the three actions asked for. */
 export function submission(app: AddAccountApplication, image: LivenessImage): AddAccountApplication {
@@ -41,7 +39,6 @@ export function submission(app: AddAccountApplication, image: LivenessImage): Ad
 }
 
 export function init(): void {
-  visit++
   initHeaderLocation(ROOT)
   document.title = '身份验证-上传影像'
   publishGlobal('receiveVivoImage', receiveVivoImage)
@@ -55,9 +52,7 @@ export function bindPageEvent(): void {
   bindTap(`${ROOT} .icon-help`, openHelpPage)
 }
 
-export function destroy(): void {
-  visit++
-}
+export function destroy(): void {}
 
 /** The shell's answer: an object, or the same object as JSON text. */
 export function receiveVivoImage(result: unknown): void {
@@ -70,9 +65,7 @@ export function receiveVivoImage(result: unknown): void {
     return
   }
   if (!hasApplicationId(record)) return
-  const mine = visit
   service.uploadPhoto(submission(record, image), (reply) => {
-    if (mine !== visit) return
     if (reply.result === undefined || reply.result === null) {
       iAlert(reply.error?.message, -1)
       return

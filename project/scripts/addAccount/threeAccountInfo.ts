@@ -489,8 +489,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  // the totals' answers are dropped from now on: their waiting layer must not stay
-  if (totalsPending()) iLoading(false)
   entry++
   // a closing poll of a page left behind decides nothing
   poll.stop()
