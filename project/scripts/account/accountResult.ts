@@ -37,6 +37,7 @@ import {
   type Piece,
   type ResultLines,
 } from '../common/openingResult.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -120,7 +121,8 @@ function query(): void {
       return
     }
     const answered = recordOfReply(reply)
-    if (!answered) return
+    // the display stays as it was; the customer learns the answer told nothing
+    if (!answered) return iAlert(INCOMPLETE_ANSWER, -1)
     record = answered
     render(resultDisplay(answered))
   })

@@ -8,7 +8,8 @@ import '../../css/account/opening.css'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readCustomerOAUUID, recordOfReply } from '../common/applicationRecord.ts'
+import { isRecordAnswer, readCustomerOAUUID, recordOfReply } from '../common/applicationRecord.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { createPhoneCheck, resumeRoute } from '../common/phoneCheck.ts'
 
 export { view }
@@ -50,6 +51,7 @@ function restartLink(): void {
       iLoading(false)
       return
     }
+    if (!isRecordAnswer(reply)) return iAlert(INCOMPLETE_ANSWER, -1)
     const record = recordOfReply(reply)
     if (!record) return restart()
     // compared as a number: "" counts as 0, an absent status as neither 0 nor 3

@@ -9,6 +9,7 @@ import {
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './agreement.ts'
 import { extendChannels } from './agreement.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -95,6 +96,19 @@ describe('"下一步"', () => {
     expect(backend.sent).toHaveLength(count)
     expect(currentPageCode()).toBe(CODE)
     if (which === 'channels') expect(iLoading).toHaveBeenCalledWith(false)
+  })
+
+  it.each([
+    ['no row', { result: [{ LBM_SECOND_RESULT: [] }] }],
+    ['[{}]', { result: [{}] }],
+    ['a row without the list', { result: [{ LBM_SECOND_RESULT: [{ CUST_CODE: '880010001' }] }] }],
+  ])('changes nothing when the list answer holds %s: the old list would be lost', (_name, answer) => {
+    backend.channels = answer
+    tap('.next')
+    expect(iAlert).toHaveBeenCalledWith(INCOMPLETE_ANSWER, -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+    expect(backend.sent.map(([name]) => name)).toEqual(['QueryCustInfoEx'])
+    expect(currentPageCode()).toBe(CODE)
   })
 
   it('asks for the consent first and sends nothing without it', () => {

@@ -11,6 +11,7 @@ import { $, $$, bindTap, pageParam, pageSwitch, readJson } from '../../../platfo
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { HUB, isNoRecord, text, type Row } from '../common/hubRecords.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -53,10 +54,14 @@ export function next(): void {
         iLoading(false)
         return
       }
-      const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-      const rows = (first as { LBM_SECOND_RESULT?: unknown } | null)?.LBM_SECOND_RESULT
-      const row: unknown = Array.isArray(rows) ? rows[0] : undefined
-      const channels = text((row as Row | undefined)?.CHANNELS)
+      // the new list is the old one extended: without the old one it would replace the customer's channels
+      const held = firstRow(reply.result, 'LBM_SECOND_RESULT')?.CHANNELS
+      if (held === undefined || held === null) {
+        iAlert(INCOMPLETE_ANSWER, -1)
+        iLoading(false)
+        return
+      }
+      const channels = text(held)
       service.openOperWay({ CUST_CODE, CHANNELS: extendChannels(channels) }, (answer: Reply) => {
         if (isNoRecord(answer)) return pageSwitch(CODE, 'addAccount/openResult', {})
         if (answer.error || answer.result === undefined) return iAlert(answer.error?.message, -1)

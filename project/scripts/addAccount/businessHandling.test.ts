@@ -11,6 +11,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as hub from './businessHandling.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as result from './openResult.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -165,19 +166,20 @@ describe('the tiles that start a chain', () => {
     expect(JSON.parse(pageParam<string>('accinfo')!)).toEqual(main)
   })
 
-  it.each<[string, Reply, boolean]>([
+  it.each<[string, Reply, string | null]>([
     [
       'no main fund account: the hub stays, silent',
       { result: [{ SINGLR_CPTL_INFO: [{ MAIN_FLAG: '0' }] }] },
-      false,
+      null,
     ],
-    ['a refusal: its message', refused('登录已失效，请重新登录'), true],
-  ])('tile 2 with %s', (_name, answer, alerted) => {
+    ['a refusal: its message', refused('登录已失效，请重新登录'), '登录已失效，请重新登录'],
+    ['an answer without the fund-account rows', { result: [{}] }, INCOMPLETE_ANSWER],
+  ])('tile 2 with %s', (_name, answer, message) => {
     backend.answers.queryAcc = answer
     openHub()
     tile(2).click()
     expect(currentPageCode()).toBe(CODE)
-    expect(vi.mocked(iAlert).mock.calls).toEqual(alerted ? [['登录已失效，请重新登录', -1]] : [])
+    expect(vi.mocked(iAlert).mock.calls).toEqual(message ? [[message, -1]] : [])
   })
 })
 
@@ -205,7 +207,7 @@ describe('the depository tiles', () => {
     ['reported lost', 3, CODE, '您的三方存管处于挂失状态'],
     ['closed', 9, CODE, '您的三方存管处于销户状态'],
     ['of status 5', 5, CODE, null],
-    ['of no status', '', CODE, null],
+    ['of no status: an incomplete answer', '', CODE, INCOMPLETE_ANSWER],
   ])('tile 8 with a contract %s', (_name, status, page, message) => {
     backend.answers.GetCubsbContract = contracts(status, 0)
     openHub()

@@ -24,6 +24,7 @@ import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { loginRow, loginTokenFields, type Row } from '../common/fundLogin.ts'
 import { createGemCheck } from '../common/gemCheck.ts'
 import { createHkAdmission } from '../common/hkAdmission.ts'
+import { INCOMPLETE_ANSWER, setRows } from '../common/replyRows.ts'
 import { createRiskEntry } from '../common/riskEntry.ts'
 import { getRequestResult, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
@@ -106,10 +107,8 @@ function queryMainAccount(): void {
         iAlert(reply.error.message, -1)
         return
       }
-      const first = Array.isArray(reply.result)
-        ? (reply.result[0] as { SINGLR_CPTL_INFO?: unknown } | null)
-        : null
-      const rows = Array.isArray(first?.SINGLR_CPTL_INFO) ? (first.SINGLR_CPTL_INFO as Row[]) : []
+      const rows = setRows(reply.result, 'SINGLR_CPTL_INFO') as Row[] | null
+      if (!rows) return iAlert(INCOMPLETE_ANSWER, -1)
       // without a main fund account the hub stays, as it is
       const main = rows.find((row) => text(row?.MAIN_FLAG) === '1')
       if (main) pageSwitch(CODE, 'addAccount/agreement', { accinfo: JSON.stringify(main) })
@@ -141,9 +140,11 @@ function queryContract(tile: '4' | '8'): void {
       keepRecords(tile)
       if (tile === '4') return pageSwitch(CODE, 'addAccount/addBank_thirdPartyIndex')
       const status = rows === '' ? '' : text(rows[0]?.CONTRACT_STATUS).trim()
-      // compared as a number ("0" and 0 alike); an empty status is none
-      const state = status === '' ? undefined : CONTRACT_STATES[Number(status)]
+      // compared as a number ("0" and 0 alike)
       iLoading(false)
+      // a contract row without its status tells nothing to go on with
+      if (status === '') return iAlert(INCOMPLETE_ANSWER, -1)
+      const state = CONTRACT_STATES[Number(status)]
       if (state?.page) pageSwitch(CODE, state.page)
       else if (state?.message) iAlert(state.message, -1)
     },

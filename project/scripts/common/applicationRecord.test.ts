@@ -4,6 +4,7 @@ import {
   photoPostContext,
   readApplication,
   readCustomerOAUUID,
+  isRecordAnswer,
   recordOfReply,
   stepAfterOcr,
   writeCustomerOAUUID,
@@ -49,13 +50,22 @@ describe('application record store', () => {
   })
 
   it.each([
-    ['data null', { result: [{ data: null }] }],
-    ['an empty list', { result: [{ data: [] }] }],
-    ['no data', { result: [{}] }],
-    ['no result sets', { result: [] }],
-    ['an error', { error: { code: -1, message: 'x' } }],
-  ])('takes %s as no record', (_name, reply) => {
+    ['data null', { result: [{ data: null }] }, true],
+    ['an empty list', { result: [{ data: [] }] }, true],
+    ['no data', { result: [{}] }, false],
+    ['a null result set', { result: [null] }, false],
+    ['no result sets', { result: [] }, false],
+    ['a first row that is no record', { result: [{ data: [null] }] }, false],
+    ['an error', { error: { code: -1, message: 'x' } }, false],
+  ])('finds no record in %s; it means "no record": %s', (_name, reply, noRecord) => {
     expect(recordOfReply(reply)).toBeNull()
+    expect(isRecordAnswer(reply)).toBe(noRecord)
+  })
+
+  it('reads the record of an answer with one', () => {
+    const reply = { result: [{ data: [{ OAUUID: 'u1' }] }] }
+    expect(recordOfReply(reply)).toEqual({ OAUUID: 'u1' })
+    expect(isRecordAnswer(reply)).toBe(true)
   })
 
   it('carries only the known context fields in a photo post', () => {

@@ -13,6 +13,7 @@
 
 import { localRead, localWrite, readJson, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { resultSet, setRows } from './replyRows.ts'
 
 /** Action status: "0" not requested, "1" requested, "3" done, "4" failed (other values: still working). */
 export type ActionStatus = string
@@ -165,18 +166,28 @@ export function writeMainIndex(tile: 1 | 2): void {
 
 // --- replies -----------------------------------------------------------------------------------
 
+type RecordReply = { result?: unknown; error?: unknown } | null | undefined
+
 /**
- * The record of an OA_Get reply: the first row of `result[0].data`, or null for "no record"
- * in any of its forms (data null, an empty list, no data at all).
+ * The record of an OA_Get reply: the first row of `result[0].data`, or null when there is
+ * none (see `isRecordAnswer` for the answers that mean "no record").
  */
-export function recordOfReply(
-  reply: { result?: unknown; error?: unknown } | null | undefined,
-): ApplicationRecord | null {
-  const sets = reply?.result
-  const first: unknown = Array.isArray(sets) ? sets[0] : undefined
-  const data = first && typeof first === 'object' ? (first as { data?: unknown }).data : undefined
-  const row: unknown = Array.isArray(data) ? data[0] : undefined
+export function recordOfReply(reply: RecordReply): ApplicationRecord | null {
+  const row = setRows(reply?.result, 'data')?.[0]
   return row && typeof row === 'object' && !Array.isArray(row) ? (row as ApplicationRecord) : null
+}
+
+/**
+ * An OA_Get answer a step may read: `result[0].data` null or an empty list (no record under
+ * that id), or a list whose first row is the record. An answer without its `data` set, or
+ * whose first row is no record, says nothing of the application: taking it for "no record"
+ * would start the application afresh over the one the back end holds.
+ */
+export function isRecordAnswer(reply: RecordReply): boolean {
+  const set = resultSet(reply?.result)
+  if (!set || !('data' in set)) return false
+  const data = set.data
+  return data === null || (Array.isArray(data) && (data.length === 0 || recordOfReply(reply) !== null))
 }
 
 /** The subset of the record that the photo posts carry; fields the record lacks are left out. */

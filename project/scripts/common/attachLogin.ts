@@ -15,7 +15,8 @@
 import { pageSwitch, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { Reply, ServiceFacade } from '../orvane/base/serviceImp.ts'
-import { recordOfReply } from './applicationRecord.ts'
+import { isRecordAnswer, recordOfReply } from './applicationRecord.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import {
   applicationFromCustomer,
   attachRoute,
@@ -147,6 +148,7 @@ export function createAttachLogin({ code, kind, service }: AttachLoginOptions): 
         iAlert(reply.error.message, -1)
         return
       }
+      if (!isRecordAnswer(reply)) return iAlert(INCOMPLETE_ANSWER, -1)
       const stored = recordOfReply(reply)
       const step = attachRoute(stored, kind)
       if (step === 'addAccount/livenessTest' && stored) {

@@ -12,6 +12,7 @@ import {
   LOGIN_TEXTS,
   type FundLoginOptions,
 } from './fundLogin.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -114,6 +115,20 @@ describe('the routine', () => {
       '资金账号或密码错误',
     ],
     ['a key that gives no cipher', { key: { result: 'not hex' } }, 1, LOGIN_TEXTS.noCipher],
+    ['a login without result rows', { login: { result: [] } }, 2, INCOMPLETE_ANSWER],
+    ['a login of [{}]', { login: { result: [{}] } }, 2, INCOMPLETE_ANSWER],
+    [
+      'a login without its token row',
+      { login: { result: [{ SECU_ACC: [{ USER_CODE: '880010001' }] }, {}, { TOKEN_MSG: [] }] } },
+      2,
+      INCOMPLETE_ANSWER,
+    ],
+    [
+      'a login whose row names no customer',
+      { login: { result: [{ SECU_ACC: [{ USER_NAME: '张三' }] }, {}, { TOKEN_MSG: [{}] }] } },
+      2,
+      INCOMPLETE_ANSWER,
+    ],
   ])('a refusal of %s is shown and closes the waiting layer', (_name, answers, requests, message) => {
     const service = fakeService(answers)
     const onSuccess = login(service)

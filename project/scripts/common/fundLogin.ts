@@ -38,6 +38,7 @@ import {
   readTimeDiff,
   sessionDecryptDirective,
 } from './directives.ts'
+import { INCOMPLETE_ANSWER, isFilled } from './replyRows.ts'
 
 export type Row = Record<string, unknown>
 
@@ -153,7 +154,9 @@ function validatePwd(service: LoginService, fields: Row, options: FundLoginOptio
     (reply: Reply) => {
       if (!live()) return
       if (reply.error) return refuse(reply.error.message)
-      options.onSuccess(Array.isArray(reply.result) ? reply.result : [])
+      // a login without its rows has nobody to go on with: the customer stays on the login
+      if (!isLoginResult(reply.result)) return refuse(INCOMPLETE_ANSWER)
+      options.onSuccess(reply.result)
     },
     options.lastRequest,
   )
@@ -166,14 +169,26 @@ function refuse(message: unknown): void {
 
 // --- the login records ------------------------------------------------------------------------
 
+/**
+ * A `LoginResult` the pages can go on with: a `SECU_ACC` row naming the customer
+ * (`USER_CODE`) and a `TOKEN_MSG` row.
+ */
+export function isLoginResult(result: unknown): result is LoginResult {
+  if (!Array.isArray(result)) return false
+  return isFilled(firstLoginRow(result, 'SECU_ACC')?.USER_CODE) && firstLoginRow(result, 'TOKEN_MSG') !== null
+}
+
+function firstLoginRow(result: readonly unknown[], set: 'SECU_ACC' | 'TOKEN_MSG'): Row | null {
+  for (const element of result) {
+    const rows = (element as Record<string, unknown> | null)?.[set]
+    if (Array.isArray(rows)) return rows[0] && typeof rows[0] === 'object' ? (rows[0] as Row) : null
+  }
+  return null
+}
+
 /** The first row of a named result set of a `LoginResult` ({} when it has none). */
 export function resultRow(result: unknown, set: 'SECU_ACC' | 'TOKEN_MSG'): Row {
-  const list = Array.isArray(result) ? result : []
-  for (const element of list) {
-    const rows = (element as Record<string, unknown> | null)?.[set]
-    if (Array.isArray(rows)) return rows[0] && typeof rows[0] === 'object' ? (rows[0] as Row) : {}
-  }
-  return {}
+  return (Array.isArray(result) && firstLoginRow(result, set)) || {}
 }
 
 /** Row 0 of `SECU_ACC`: `USER_CODE`, `USER_NAME`, `OPEN_BRANCH`, `DFT_ACC`. */

@@ -10,6 +10,7 @@ import {
   type IdCheckReply,
   type IdCheckService,
 } from './idCheck.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -70,7 +71,10 @@ describe('existing-customer check', () => {
     ],
     ['error code 100 as a number', NO_CUSTOMER, 'none'],
     ['error code 100 as a text', { error: { code: '100', message: '无此客户' } }, 'none'],
-    ['an element without output', { result: [{}] }, 'none'],
+    ['no customer rows', { result: [{ output: [] }] }, 'none'],
+    ['an element without output', { result: [{ output: [] }, {}] }, 'incomplete'],
+    ['no result sets', { result: [] }, 'incomplete'],
+    ['a null result set', { result: [null] }, 'incomplete'],
     [
       'a live row in the second element',
       { result: [{ output: [] }, { output: [{ CUST_STATUS: '0' }] }] },
@@ -110,14 +114,15 @@ describe('existing-customer check', () => {
   })
 
   it.each([
-    ['the check', ERROR, { result: [{}] }, 0],
-    ['the post', NO_CUSTOMER, ERROR, 1],
-  ])('stops at a failure of %s', (_name, existing, posted, posts) => {
+    ['the check', ERROR, { result: [{}] }, 0, '系统繁忙'],
+    ['the check answered without its rows', { result: [{}] }, { result: [{}] }, 0, INCOMPLETE_ANSWER],
+    ['the post', NO_CUSTOMER, ERROR, 1, '系统繁忙'],
+  ])('stops at a failure of %s', (_name, existing, posted, posts, message) => {
     const { sent, start, check } = harness(existing, posted)
     start()
     expect(sent('submitInfo')).toHaveLength(posts)
     expect(sent('queryInfo')).toHaveLength(0)
-    expect(iAlert).toHaveBeenLastCalledWith('系统繁忙', -1)
+    expect(iAlert).toHaveBeenLastCalledWith(message, -1)
     expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(check.polling).toBe(false)
   })
@@ -129,13 +134,20 @@ describe('ID-check poll', () => {
     ['two passes in a row act once', ['3', '3'], 'passed', null],
     ['fails with the reason', ['1', '4'], 'failed', '姓名与身份证号码不一致'],
     ['an error reply ends it', ['1', 'error'], 'failed', '系统繁忙'],
+    ['an answer without the record ends it', ['1', 'norecord'], 'failed', INCOMPLETE_ANSWER],
   ])('%s', (_name, replies, end, alert) => {
     const { queries, onPassed, check, start } = harness()
     start()
     vi.advanceTimersByTime(1000)
     expect(queries).toHaveLength(2)
     replies.forEach((value, i) =>
-      queries[i]!(value === 'error' ? ERROR : status(value, value === '4' ? '姓名与身份证号码不一致' : '')),
+      queries[i]!(
+        value === 'error'
+          ? ERROR
+          : value === 'norecord'
+            ? { result: [{ data: null }] }
+            : status(value, value === '4' ? '姓名与身份证号码不一致' : ''),
+      ),
     )
     vi.advanceTimersByTime(30_000)
     expect(queries).toHaveLength(2)

@@ -15,6 +15,7 @@
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { hasApplicationId, recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
 import { createPoll } from './poll.ts'
+import { INCOMPLETE_ANSWER, setRows } from './replyRows.ts'
 
 export const EXISTING_CUSTOMER_QUESTION =
   '同一个身份证在一个营业部仅允许开立一个资金账户，如果你需要多开资金账号，请临柜办理'
@@ -44,17 +45,19 @@ const succeeded = (reply: IdCheckReply) => 'result' in reply
 /**
  * What QueryExistUser said: "customer" when a row of any result set `output` has a
  * `CUST_STATUS` other than 9 (as a number), "none" for closed customers only or for the
- * error code 100 (no customer), "failed" for any other error.
+ * error code 100 (no customer), "failed" for any other error, "incomplete" for an answer
+ * without its `output` sets (a check that could not be made posts nothing).
  */
-export function existingCustomerAnswer(reply: IdCheckReply): 'customer' | 'none' | 'failed' {
+export function existingCustomerAnswer(
+  reply: IdCheckReply,
+): 'customer' | 'none' | 'failed' | 'incomplete' {
   if (!succeeded(reply)) return String(reply.error?.code) === '100' ? 'none' : 'failed'
   const sets = Array.isArray(reply.result) ? (reply.result as unknown[]) : []
-  const live = sets.some((set) => {
-    const rows = set && typeof set === 'object' ? (set as { output?: unknown }).output : undefined
-    return (
-      Array.isArray(rows) && rows.some((row) => Number((row as { CUST_STATUS?: unknown })?.CUST_STATUS) !== 9)
-    )
-  })
+  const rowLists = sets.map((_set, index) => setRows(reply.result, 'output', index))
+  if (rowLists.length === 0 || rowLists.some((rows) => rows === null)) return 'incomplete'
+  const live = rowLists.some((rows) =>
+    rows!.some((row) => Number((row as { CUST_STATUS?: unknown })?.CUST_STATUS) !== 9),
+  )
   return live ? 'customer' : 'none'
 }
 
@@ -113,11 +116,17 @@ export function createIdCheck(options: IdCheckOptions): IdCheck {
             return
           }
           const record = recordOfReply(reply)
-          const status = record?.ACTION_IDPOLICE_STATUS
+          // polled only after the record was posted: an answer without it is a fault
+          if (!record) {
+            round.finish()
+            fail(INCOMPLETE_ANSWER)
+            return
+          }
+          const status = record.ACTION_IDPOLICE_STATUS
           if (status === '4') {
             round.finish()
-            fail(record?.ACTION_IDPOLICE_INFO || CHECK_FAILED)
-          } else if (status === '3' && record) {
+            fail(record.ACTION_IDPOLICE_INFO || CHECK_FAILED)
+          } else if (status === '3') {
             round.finish()
             busy = false
             iLoading(false)
@@ -150,8 +159,8 @@ export function createIdCheck(options: IdCheckOptions): IdCheck {
       (reply) => {
         if (!live()) return
         const answer = existingCustomerAnswer(reply)
-        if (answer === 'failed') {
-          fail(reply.error?.message)
+        if (answer === 'failed' || answer === 'incomplete') {
+          fail(answer === 'failed' ? reply.error?.message : INCOMPLETE_ANSWER)
           return
         }
         if (answer === 'customer') {

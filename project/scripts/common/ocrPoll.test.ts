@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createOcrPoll, type OcrReply, type OcrService } from './ocrPoll.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
@@ -88,6 +89,7 @@ describe('OCR poll', () => {
     ],
     ['never answered: gives up', [], 10, '身份证信息读取失败，请重新上传图片', false],
     ['an error mid-poll ends it', ['1', 'error'], 2, '系统繁忙', false],
+    ['an answer without the record ends it', ['1', 'norecord'], 2, INCOMPLETE_ANSWER, false],
     [
       'done with an empty name',
       [['3', { ...IDENTITY, CUST_NAME: '' }]],
@@ -115,7 +117,9 @@ describe('OCR poll', () => {
     script.forEach((step, i) => {
       vi.advanceTimersByTime(1000)
       const [status, fields] = Array.isArray(step) ? step : [step]
-      queries[i]!(status === 'error' ? ERROR : ok(status, fields))
+      queries[i]!(
+        status === 'error' ? ERROR : status === 'norecord' ? { result: [{ data: [] }] } : ok(status, fields),
+      )
     })
     vi.advanceTimersByTime(30_000)
     expect(queries).toHaveLength(reads)

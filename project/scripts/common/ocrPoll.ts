@@ -16,6 +16,7 @@
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { hasApplicationId, isBlank, recordOfReply, type ApplicationRecord } from './applicationRecord.ts'
 import { createPoll } from './poll.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 export interface OcrReply {
   result?: unknown
@@ -90,7 +91,14 @@ export function createOcrPoll(options: OcrPollOptions): OcrPoll {
             return
           }
           const record = recordOfReply(reply)
-          if (record?.ACTION_IDOCR_STATUS !== '3') return
+          if (!record) {
+            // polled only after the photos were posted: an answer without the record is a fault
+            round.finish()
+            iAlert(INCOMPLETE_ANSWER, -1)
+            iLoading(false)
+            return
+          }
+          if (record.ACTION_IDOCR_STATUS !== '3') return
           round.finish()
           resultCheck(record)
         }),

@@ -6,8 +6,9 @@ import {
   sessionClear,
   sessionRead,
 } from '../../../platform/frame/index.ts'
-import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import type { ApplicationRecord } from './applicationRecord.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createPhoneCheck, restartRoute, resumeRoute, type PhoneCheckService } from './phoneCheck.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -162,12 +163,13 @@ describe('routers', () => {
 })
 
 describe('phone check confirm', () => {
-  function harness(record: ApplicationRecord | null) {
+  function harness(record: ApplicationRecord | null, answers: Partial<PhoneCheckService> = {}) {
     // a static fixture of the test
     // eslint-disable-next-line no-restricted-properties
     document.body.innerHTML = `<section id="account_msgVerify"><input class="phone"><button class="getmsg"></button>
       <span class="time"></span><input class="code"><a class="hotline"></a></section>`
     const sent: string[] = []
+    const read: string[] = []
     const service: PhoneCheckService = {
       getSmsCode: (p, cb) => {
         sent.push(p.CHECK_CODE)
@@ -175,8 +177,12 @@ describe('phone check confirm', () => {
       },
       createUUID: (_p, cb) => cb({ result: [{ data: [{ OAUUID: 'new1' }] }] }),
       getDataDictionary: (_p, cb) => cb({ result: [{ dicts: null }] }),
-      queryInfo: (p, cb) => cb({ result: [{ data: record ? [{ ...record, OAUUID: p.OAUUID }] : null }] }),
+      queryInfo: (p, cb) => {
+        read.push(p.OAUUID)
+        cb({ result: [{ data: record ? [{ ...record, OAUUID: p.OAUUID }] : null }] })
+      },
       destroy: () => {},
+      ...answers,
     }
     const check = createPhoneCheck({
       code: 'account/msgVerify',
@@ -198,6 +204,7 @@ describe('phone check confirm', () => {
       },
       check,
       field,
+      read,
     }
   }
 
@@ -258,6 +265,28 @@ describe('phone check confirm', () => {
     expect(localRead('13912345678')).toBe('new1')
     expect(pageSwitch).toHaveBeenCalledWith('account/msgVerify', 'account/openType')
   })
+
+  it.each([
+    ['a record answer without its data set', { queryInfo: (_p, cb) => cb({ result: [{}] }) }, 'incomplete'],
+    ['a record answer of [null]', { queryInfo: (_p, cb) => cb({ result: [null] }) }, 'incomplete'],
+    [
+      'a send answered without a new id (nothing is read)',
+      { createUUID: (_p, cb) => cb({ result: [{ data: [] }] }) },
+      '用户数据出错，请重新发送验证码',
+    ],
+  ] as Array<[string, Partial<PhoneCheckService>, string]>)(
+    '%s stops with a message and stores no application',
+    (_name, answers, message) => {
+      const { sendAndType, check, read } = harness(null, answers)
+      sendAndType()
+      check.confirm()
+      expect(read).toEqual([])
+      expect(iAlert).toHaveBeenLastCalledWith(message === 'incomplete' ? INCOMPLETE_ANSWER : message, -1)
+      expect(iLoading).toHaveBeenLastCalledWith(false)
+      expect(sessionRead('userInfo')).toBeNull()
+      expect(pageSwitch).not.toHaveBeenCalled()
+    },
+  )
 
   it('refuses a wrong code', () => {
     const { sendAndType, check } = harness(null)

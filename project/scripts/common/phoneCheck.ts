@@ -22,6 +22,7 @@ import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUt
 import { isEmpty } from '../../../plugins/validator/validatorUtil.ts'
 import {
   isBlank,
+  isRecordAnswer,
   needsLiveness,
   personalDataPage,
   readMainIndex,
@@ -35,6 +36,7 @@ import {
 } from './applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from './pageFrame.ts'
 import { isMobile } from './pageHelpers.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createSmsCode, type SmsReply, type SmsService } from './smsCode.ts'
 
 /** Where a router sends the customer: a page, or an alert and the customer stays. */
@@ -162,6 +164,12 @@ export function createPhoneCheck(options: PhoneCheckOptions): PhoneCheck {
       return
     }
     const startNew = () => {
+      // the send was answered without a new id: there is no application to read or start
+      if (sms.oauuid === '') {
+        iAlert(DATA_ERROR, -1)
+        iLoading(false)
+        return
+      }
       writePhoneEntry(phone, sms.oauuid)
       readRecord(phone, sms.oauuid)
     }
@@ -177,6 +185,11 @@ export function createPhoneCheck(options: PhoneCheckOptions): PhoneCheck {
     service.queryInfo({ MOBILE_TEL: phone, OAUUID: oauuid }, (reply) => {
       if (failed(reply)) {
         iAlert(reply.error?.message, -1)
+        iLoading(false)
+        return
+      }
+      if (!isRecordAnswer(reply)) {
+        iAlert(INCOMPLETE_ANSWER, -1)
         iLoading(false)
         return
       }
