@@ -11,6 +11,7 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './riskAssessmentResult.ts'
 import { riskBandOf } from './riskAssessmentResult.ts'
 
@@ -131,9 +132,12 @@ describe('the rating', () => {
     expect(isShown(`${ROOT} .perm-steps`)).toBe(shown)
   })
 
-  it('a failed query shows its message and no level; on the HK road "下一步>" then does nothing', () => {
-    open('1', { queryRiskResult: { error: { code: -1, message: '查询失败' } } })
-    expect(iAlert).toHaveBeenCalledWith('查询失败', -1)
+  it.each<[string, Reply, string]>([
+    ['a failed query', { error: { code: -1, message: '查询失败' } }, '查询失败'],
+    ['a result without a row', { result: [{ LBM_SECOND_RESULT: [] }] }, INCOMPLETE_ANSWER],
+  ])('%s shows its message and no level; on the HK road "下一步>" then does nothing', (_n, reply, message) => {
+    open('1', { queryRiskResult: reply })
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(level()).toBe('')
     next()
     expect(ops()).toEqual(['queryRiskResult'])

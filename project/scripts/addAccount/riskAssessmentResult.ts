@@ -27,6 +27,7 @@ import {
   type ServiceCallback,
   type ServiceReply,
 } from '../common/hubRecords.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { setStrip } from '../common/progressStrip.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
@@ -84,8 +85,8 @@ function queryRating(): void {
     guarded((reply) => {
       if (isRefused(reply)) return iAlert(messageOf(reply), -1)
       const [row] = rowsOf(reply)
-      // a result without a row shows no rating; on the HK road "下一步>" then does nothing
-      if (row) showRating(row)
+      if (!row) return iAlert(INCOMPLETE_ANSWER, -1)
+      showRating(row)
     }),
   )
 }

@@ -10,6 +10,7 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './riskInfo.ts'
 import { ageOf } from './riskInfo.ts'
 
@@ -119,9 +120,12 @@ describe('the GEM data page', () => {
     expect(currentPageCode()).toBe('addAccount/riskAssessment')
   })
 
-  it('another refusal of the risk query is shown; the page stays on the questionnaire road', () => {
-    open({ error: { code: -1, message: '系统繁忙' } })
-    expect(iAlert).toHaveBeenCalledWith('系统繁忙', -1)
+  it.each([
+    ['another refusal', { error: { code: -1, message: '系统繁忙' } }, '系统繁忙'],
+    ['a result without a rating row', { result: [{ LBM_SECOND_RESULT: [] }] }, INCOMPLETE_ANSWER],
+  ])('%s of the risk query is shown; the page stays on the questionnaire road', (_n, reply, message) => {
+    open(reply)
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
     submit()
     expect(currentPageCode()).toBe('addAccount/riskAssessment')
   })

@@ -23,6 +23,7 @@ import {
   rowsOf,
   text,
 } from '../common/hubRecords.ts'
+import { INCOMPLETE_ANSWER, isFilled } from '../common/replyRows.ts'
 import { setStrip } from '../common/progressStrip.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
@@ -88,9 +89,9 @@ function queryRisk(): void {
       return
     }
     const [row] = rowsOf(reply)
-    // a result without a rating row is as good as no assessment
-    if (!row) return setRow('risk', '您2年内未做风险测评', false)
-    setRow('risk', `您的风险测评结果为：${text(row.RATING_LVL_NAME)}`, true)
+    // "no assessment" is the code 100; a result without its rating tells nothing
+    if (!isFilled(row?.RATING_LVL_NAME)) return iAlert(INCOMPLETE_ANSWER, -1)
+    setRow('risk', `您的风险测评结果为：${text(row!.RATING_LVL_NAME)}`, true)
     isDoRisk = '1'
   })
 }

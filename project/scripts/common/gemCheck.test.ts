@@ -10,6 +10,7 @@ import {
   type GemCheckService,
 } from './gemCheck.ts'
 import type { Row, ServiceReply } from './hubRecords.ts'
+import { NO_SERIAL } from './acctBiz.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -89,6 +90,8 @@ interface Script {
   accountsAt?: number
   perAccount: Record<string, CsdcScript | CsdcScript[]>
   mdy?: ServiceReply
+  /** The request that answers no serial: the account job, or the CSDC query. */
+  noSerial?: 'operateAcctBizQuery' | 'getGemSno'
 }
 
 const USER = {
@@ -114,6 +117,7 @@ function backOffice(script: Script): GemCheckService {
       case 'querySecuAcc':
         return script.firm ? { result: [{ DATA: script.firm }] } : { result: [] }
       case 'operateAcctBizQuery':
+        if (script.noSerial === name) return { result: [{ LBM_SECOND_REULT: [{}] }] }
         return { result: [{ LBM_SECOND_REULT: [{ SERIAL_NO: 'J07' }] }] }
       case 'queryAcctBiz': {
         const n = (queries.get('J07') ?? 0) + 1
@@ -133,6 +137,7 @@ function backOffice(script: Script): GemCheckService {
         const step = (Array.isArray(steps) ? steps[k - 1] : steps) ?? {}
         const serial = `S-${account}-${k}`
         serials.set(serial, { account, step })
+        if (script.noSerial === name) return { result: [{ LBM_SECOND_RESULT: [] }] }
         return { result: [{ LBM_SECOND_RESULT: [{ SERIAL_NO: serial }] }] }
       }
       case 'queryCsdcResult': {
@@ -362,6 +367,16 @@ describe('the GEM eligibility chain', () => {
         mdy: { error: { code: -1, message: '开通失败' } },
       },
       '开通失败',
+    ],
+    [
+      'the account job answered without a serial',
+      { firm: firm('1'), csdc: [], perAccount: {}, noSerial: 'operateAcctBizQuery' },
+      NO_SERIAL,
+    ],
+    [
+      'the CSDC query answered without a serial',
+      { firm: firm('1'), csdc: csdc(['0000000001']), perAccount: {}, noSerial: 'getGemSno' },
+      NO_SERIAL,
     ],
   ])('%s: its message, once, and the waiting layer closed', (_name, script, message) => {
     runChain(script)

@@ -33,6 +33,7 @@ import {
   type ServiceOperation,
   type ServiceReply,
 } from './hubRecords.ts'
+import { NO_SERIAL } from './acctBiz.ts'
 import { createPoll, type Poll, type PollRound } from './poll.ts'
 import { todayStr } from './utils.ts'
 
@@ -284,6 +285,7 @@ export function createGemCheck(service: GemCheckService): GemCheck {
       guard((reply) => {
         if (isRefused(reply)) return fail(messageOf(reply))
         accountSerial = serialOf(reply)
+        if (accountSerial === '') return fail(NO_SERIAL)
         accountPoll.start()
       }),
       false,
@@ -314,6 +316,7 @@ export function createGemCheck(service: GemCheckService): GemCheck {
       guard((reply) => {
         if (isRefused(reply)) return fail(messageOf(reply))
         csdcSerial = serialOf(reply)
+        if (csdcSerial === '') return fail(NO_SERIAL)
         accountCsdcPoll.start()
       }),
       false,
@@ -361,6 +364,7 @@ export function createGemCheck(service: GemCheckService): GemCheck {
       guard((reply) => {
         if (isRefused(reply)) return fail(messageOf(reply))
         recheckSerial = serialOf(reply)
+        if (recheckSerial === '') return fail(NO_SERIAL)
         recheckPoll.start()
       }),
       false,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageSwitch, sessionClear, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { NO_SERIAL } from './acctBiz.ts'
 import { createGemOpening, type GemOpeningService } from './gemOpening.ts'
 import { CSDC_TEXTS, type Row, type ServiceReply } from './hubRecords.ts'
 
@@ -158,6 +159,14 @@ describe('the GEM opening', () => {
     expect([message, type]).toEqual(['中登拒绝', -1])
     ;(onOk as () => void)()
     expect(pageSwitch).toHaveBeenCalledWith(FROM, 'addAccount/businessHandling')
+  })
+
+  it('an OpenGem2 answer without a serial is told and polls nothing', () => {
+    opening(backOffice(() => running, { result: [{ LBM_SECOND_RESULT: [{}] }] }))
+    expect(iAlert).toHaveBeenCalledWith(NO_SERIAL, -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+    expect(sent.map((s) => s.op)).toEqual(['openGem2'])
+    expect(pageSwitch).not.toHaveBeenCalled()
   })
 
   it('a refused MdyGemAccStatus shows its message and stays', () => {

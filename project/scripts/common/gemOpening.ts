@@ -28,6 +28,7 @@ import {
   type ServiceOperation,
   type ServiceReply,
 } from './hubRecords.ts'
+import { NO_SERIAL } from './acctBiz.ts'
 import { createPoll } from './poll.ts'
 import { todayStr } from './utils.ts'
 
@@ -119,6 +120,10 @@ export function createGemOpening(service: GemOpeningService, from: string): GemO
           return iAlert(messageOf(reply), -1, () => pageSwitch(from, HUB))
         }
         serial = text(rowsOf(reply)[0]?.SERIAL_NO)
+        if (serial === '') {
+          iLoading(false)
+          return iAlert(NO_SERIAL, -1)
+        }
         poll.start()
       }),
       false,

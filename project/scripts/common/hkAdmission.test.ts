@@ -3,6 +3,7 @@ import { pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { createHkAdmission, mainMarginFund, type HkAdmissionService } from './hkAdmission.ts'
 import type { ServiceReply } from './hubRecords.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -202,11 +203,33 @@ describe('the refusals', () => {
       '资产查询失败',
       ['queryHKSecuInfo', 'querySecuAcc', 'queryTotolAsset'],
     ],
+    [
+      'an asset answer without its DATA list',
+      { queryTotolAsset: { result: [{}] } },
+      INCOMPLETE_ANSWER,
+      ['queryHKSecuInfo', 'querySecuAcc', 'queryTotolAsset'],
+    ],
+    [
+      'a margin-account answer without its DATA list',
+      { queryTotolAsset: assets('600000'), queryRzrqAcc: { result: [{}] } },
+      INCOMPLETE_ANSWER,
+      ['queryHKSecuInfo', 'querySecuAcc', 'queryTotolAsset', 'queryRzrqAcc'],
+    ],
   ])('%s: the message, the waiting layer closed, no further request', (_name, answers, message, ops) => {
     run(answers)
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(sent.map((s) => s.op)).toEqual(ops)
+    expect(pageSwitch).not.toHaveBeenCalled()
+  })
+
+  it('a margin-asset answer without its row decides nothing: the liability could be left out', () => {
+    run({
+      queryTotolAsset: assets('600000'),
+      queryRzrqAcc: marginAccounts(['m1', 0]),
+      queryRzrqAsset: { result: [{ DATA: [] }] },
+    })
+    expect(iAlert).toHaveBeenCalledWith(INCOMPLETE_ANSWER, -1)
     expect(pageSwitch).not.toHaveBeenCalled()
   })
 

@@ -13,7 +13,6 @@
 import { pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import {
-  dataRows,
   hasFirstSet,
   HUB,
   isNoRecord,
@@ -26,6 +25,7 @@ import {
   type ServiceOperation,
   type ServiceReply,
 } from './hubRecords.ts'
+import { firstRow, INCOMPLETE_ANSWER, setRows } from './replyRows.ts'
 
 export interface HkAdmissionService {
   queryHKSecuInfo: ServiceOperation
@@ -98,6 +98,15 @@ export function queryShanghaiAccounts(
   )
 }
 
+/**
+ * The `DATA` rows of a figures answer: none for an empty answer (no `result[0]`), null for a
+ * first set without its `DATA` list, which tells no figure at all.
+ */
+function figureRows(reply: ServiceReply): Row[] | null {
+  if (!hasFirstSet(reply)) return []
+  return setRows(reply.result, 'DATA') as Row[] | null
+}
+
 export function createHkAdmission(service: HkAdmissionService): HkAdmission {
   // bumped by every start and stop: replies of an ended run do nothing
   let generation = 0
@@ -139,9 +148,11 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
         { orgid: text(login.OPEN_BRANCH), custid: text(login.USER_CODE), moneytype: '', assetcategory: '' },
         live((reply) => {
           if (isRefused(reply)) return refuse(messageOf(reply))
+          const rows = figureRows(reply)
+          if (!rows) return refuse(INCOMPLETE_ANSWER)
           sum = 0
           // every row counts, whatever its currency
-          for (const row of dataRows(reply)) sum += scaledAmount(row.asset)
+          for (const row of rows) sum += scaledAmount(row.asset)
           queryMarginAccounts()
         }),
         false,
@@ -157,7 +168,9 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
             iLoading(false)
             return decide()
           }
-          queryMarginAssets(mainMarginFund(dataRows(reply)))
+          const rows = figureRows(reply)
+          if (!rows) return refuse(INCOMPLETE_ANSWER)
+          queryMarginAssets(mainMarginFund(rows))
         }),
         false,
       )
@@ -169,8 +182,12 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
         { fundid, custid: custCode, moneytype: '0' },
         live((reply) => {
           if (isRefused(reply)) return iAlert(messageOf(reply), -1)
-          const [row] = dataRows(reply)
-          if (hasFirstSet(reply) && row) sum += scaledAmount(row.asset) - scaledAmount(row.liability)
+          if (hasFirstSet(reply)) {
+            const row = firstRow(reply.result, 'DATA')
+            // a liability left out would count the customer richer than they are
+            if (!row) return iAlert(INCOMPLETE_ANSWER, -1)
+            sum += scaledAmount(row.asset) - scaledAmount(row.liability)
+          }
           decide()
         }),
       )

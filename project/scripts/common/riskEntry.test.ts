@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { ServiceReply } from './hubRecords.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createRiskEntry } from './riskEntry.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -54,20 +55,22 @@ describe("the hub's risk-test tile", () => {
     expect(pageSwitch).toHaveBeenCalledWith(HUB, QUESTIONNAIRE)
   })
 
-  it.each<[string, ServiceReply]>([
-    ['no assessment on record (code 100)', { error: { code: '100', message: '无' } }],
-    ['a result without a row', { result: [{ LBM_SECOND_RESULT: [] }] }],
-  ])('%s opens the questionnaire at once', (_name, reply) => {
+  it('no assessment on record (code 100) opens the questionnaire at once', () => {
     tap()
-    answer(reply)
+    answer({ error: { code: '100', message: '无' } })
     expect(iConfirm).not.toHaveBeenCalled()
     expect(pageSwitch).toHaveBeenCalledWith(HUB, QUESTIONNAIRE)
   })
 
-  it('another error shows its message and the hub stays', () => {
+  it.each<[string, ServiceReply, string]>([
+    ['another error', { error: { code: -1, message: '系统繁忙' } }, '系统繁忙'],
+    ['a result without a row', { result: [{ LBM_SECOND_RESULT: [] }] }, INCOMPLETE_ANSWER],
+    ['a row without the rating', { result: [{ LBM_SECOND_RESULT: [{ RATING_LVL: '2' }] }] }, INCOMPLETE_ANSWER],
+  ])('%s shows its message and the hub stays', (_name, reply, message) => {
     tap()
-    answer({ error: { code: -1, message: '系统繁忙' } })
-    expect(iAlert).toHaveBeenCalledWith('系统繁忙', -1)
+    answer(reply)
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
+    expect(iConfirm).not.toHaveBeenCalled()
     expect(pageSwitch).not.toHaveBeenCalled()
   })
 

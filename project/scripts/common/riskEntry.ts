@@ -20,6 +20,7 @@ import {
   type Row,
   type ServiceOperation,
 } from './hubRecords.ts'
+import { INCOMPLETE_ANSWER, isFilled } from './replyRows.ts'
 
 export interface RiskEntryService {
   queryRiskResult: ServiceOperation
@@ -47,10 +48,10 @@ export function createRiskEntry(service: RiskEntryService): RiskEntry {
         return
       }
       const [row] = rowsOf(reply)
-      // a result without a rating row is as good as none on record
-      if (!row) return pageSwitch(HUB, QUESTIONNAIRE)
+      // "no assessment" is the code 100; a result without its rating tells nothing
+      if (!isFilled(row?.RATING_LVL_NAME)) return iAlert(INCOMPLETE_ANSWER, -1)
       iConfirm(
-        `您之前的评测结果为：${text(row.RATING_LVL_NAME)}，是否继续测评？`,
+        `您之前的评测结果为：${text(row!.RATING_LVL_NAME)}，是否继续测评？`,
         () => pageSwitch(HUB, QUESTIONNAIRE),
         null,
         '继续',
