@@ -9,6 +9,7 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './mainAccountSetting.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
@@ -117,6 +118,13 @@ describe('the list', () => {
     backend.listReply = reply
     open([])
     expect(iAlert).toHaveBeenCalledWith('您还没有深A和沪A股东帐号！', -1)
+    expect(iLoading).toHaveBeenCalledWith(false)
+  })
+
+  it('tells a list answer without its DATA rows, not as "no account"', () => {
+    backend.listReply = { result: [{}] }
+    open([])
+    expect(iAlert).toHaveBeenCalledWith(INCOMPLETE_ANSWER, -1)
     expect(iLoading).toHaveBeenCalledWith(false)
   })
 

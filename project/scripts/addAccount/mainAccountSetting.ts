@@ -10,6 +10,7 @@ import { $, bindTap, el, pageSwitch, replaceChildren, toggle } from '../../../pl
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -95,7 +96,13 @@ function buildList(): void {
       iLoading(false)
       return
     }
-    const rows = listedRows(dataRows(reply))
+    const listed = dataRows(reply)
+    if (!listed) {
+      iAlert(INCOMPLETE_ANSWER, -1)
+      iLoading(false)
+      return
+    }
+    const rows = listedRows(listed)
     for (const { market, block } of MARKETS) {
       const mineRows = rows.filter((row) => row.market === market)
       replaceChildren($(`${block} .secu-list`), ...mineRows.map(line))

@@ -9,6 +9,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { decryptCipher, modulusHex } from '../../../dev-backend/keys.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './stAccountSetting.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -143,11 +144,14 @@ describe('the list', () => {
     expect(iLoading).toHaveBeenLastCalledWith(false)
   })
 
-  it('shows no list when a permission query fails', () => {
-    backend.limitReply = { error: { code: -1, message: '查询权限失败' } }
+  it.each([
+    ['fails', { error: { code: -1, message: '查询权限失败' } }, '查询权限失败'],
+    ['answers no row: no right is shown as "关闭" on a guess', { result: [{ DATA: [] }] }, INCOMPLETE_ANSWER],
+  ])('shows no list when a permission query %s', (_name, reply, message) => {
+    backend.limitReply = reply
     open()
     expect(iAlert).toHaveBeenCalledTimes(1)
-    expect(iAlert).toHaveBeenCalledWith('查询权限失败', -1)
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(lines()).toEqual([])
     expect(iLoading).toHaveBeenLastCalledWith(false)
   })
@@ -212,6 +216,7 @@ describe('opening the permission', () => {
   it.each([
     ['a refusal', { error: { code: -1, message: '登录已失效，请重新登录' } }, '登录已失效，请重新登录'],
     ['a text in MSG_OK', { result: [{ A: [{ MSG_OK: '该账户不能开通' }] }] }, '该账户不能开通'],
+    ['an answer without its A row, never as a grant', { result: [{}] }, INCOMPLETE_ANSWER],
   ])('tells %s and keeps the switch', (_name, reply, message) => {
     backend.grantReply = reply
     open()

@@ -18,6 +18,7 @@ import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { bareCipher, keySetName } from '../common/directives.ts'
 import { loginRow, loginTokenFields, readLoginResult, type LoginResult } from '../common/fundLogin.ts'
 import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 
 export { view }
@@ -99,7 +100,12 @@ function loadList(): void {
         iAlert(reply.error?.message, -1)
         return stopLoading()
       }
-      accounts = listedAccounts(dataRows(reply))
+      const listed = dataRows(reply)
+      if (!listed) {
+        iAlert(INCOMPLETE_ANSWER, -1)
+        return stopLoading()
+      }
+      accounts = listedAccounts(listed)
       rights = accounts.map(() => undefined)
       if (accounts.length === 0) return stopLoading()
       accounts.forEach(queryRight)
@@ -124,7 +130,14 @@ function queryRight(account: StAccount, place: number): void {
         iAlert(reply.error?.message, -1)
         return stopLoading()
       }
-      rights[place] = text(dataRows(reply)[0]?.securight)
+      const right = dataRows(reply)?.[0]?.securight
+      // a right not told is not shown as "关闭": the list waits for a query that tells it
+      if (right === undefined || right === null) {
+        answered = -1
+        iAlert(INCOMPLETE_ANSWER, -1)
+        return stopLoading()
+      }
+      rights[place] = text(right)
       if (++answered === accounts.length) showList()
     }),
     false,
@@ -210,9 +223,10 @@ export function openRight(account: StAccount): void {
         },
         (answer: Reply) => {
           if (refused(answer)) return iAlert(answer.error?.message, -1)
-          const first: unknown = Array.isArray(answer.result) ? answer.result[0] : undefined
-          const rows = (first as { A?: unknown } | null)?.A
-          const message = text((Array.isArray(rows) ? (rows[0] as Row | undefined) : undefined)?.MSG_OK)
+          const said = firstRow(answer.result, 'A')?.MSG_OK
+          // granted is an empty MSG_OK, never a missing one
+          if (said === undefined || said === null) return iAlert(INCOMPLETE_ANSWER, -1)
+          const message = text(said)
           // a reply that answers a text instead of granting tells it rather than leave the customer guessing
           if (message !== '') return iAlert(message, -1)
           iAlert('股东帐号开通购买ST股票权限成功。', 0, reload)

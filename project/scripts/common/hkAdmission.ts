@@ -13,6 +13,7 @@
 import { pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import {
+  dataRows,
   hasFirstSet,
   HUB,
   isNoRecord,
@@ -25,7 +26,7 @@ import {
   type ServiceOperation,
   type ServiceReply,
 } from './hubRecords.ts'
-import { firstRow, INCOMPLETE_ANSWER, setRows } from './replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER } from './replyRows.ts'
 
 export interface HkAdmissionService {
   queryHKSecuInfo: ServiceOperation
@@ -98,15 +99,6 @@ export function queryShanghaiAccounts(
   )
 }
 
-/**
- * The `DATA` rows of a figures answer: none for an empty answer (no `result[0]`), null for a
- * first set without its `DATA` list, which tells no figure at all.
- */
-function figureRows(reply: ServiceReply): Row[] | null {
-  if (!hasFirstSet(reply)) return []
-  return setRows(reply.result, 'DATA') as Row[] | null
-}
-
 export function createHkAdmission(service: HkAdmissionService): HkAdmission {
   // bumped by every start and stop: replies of an ended run do nothing
   let generation = 0
@@ -148,7 +140,7 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
         { orgid: text(login.OPEN_BRANCH), custid: text(login.USER_CODE), moneytype: '', assetcategory: '' },
         live((reply) => {
           if (isRefused(reply)) return refuse(messageOf(reply))
-          const rows = figureRows(reply)
+          const rows = dataRows(reply)
           if (!rows) return refuse(INCOMPLETE_ANSWER)
           sum = 0
           // every row counts, whatever its currency
@@ -168,7 +160,7 @@ export function createHkAdmission(service: HkAdmissionService): HkAdmission {
             iLoading(false)
             return decide()
           }
-          const rows = figureRows(reply)
+          const rows = dataRows(reply)
           if (!rows) return refuse(INCOMPLETE_ANSWER)
           queryMarginAssets(mainMarginFund(rows))
         }),

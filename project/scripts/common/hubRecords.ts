@@ -106,10 +106,15 @@ export function hasFirstSet(reply: ServiceReply): boolean {
   return Array.isArray(reply.result) && reply.result[0] != null
 }
 
-/** The rows of the `DATA` set of `result[0]` (the central-trading and margin replies). */
-export function dataRows(reply: ServiceReply): Row[] {
-  const first = Array.isArray(reply.result) ? (reply.result[0] as { DATA?: unknown } | null) : null
-  return Array.isArray(first?.DATA) ? (first.DATA as Row[]) : []
+/**
+ * The rows of the `DATA` set of `result[0]` (the central-trading and margin replies): none
+ * when there is no `result[0]` (their "nothing found"), null when `result[0]` holds no such
+ * list, which tells nothing at all.
+ */
+export function dataRows(reply: ServiceReply): Row[] | null {
+  if (!hasFirstSet(reply)) return []
+  const first = (reply.result as unknown[])[0] as { DATA?: unknown }
+  return Array.isArray(first.DATA) ? (first.DATA as Row[]) : null
 }
 
 /** QuerySecuAcc for every shareholder account of the customer of `user_info` (the account lists). */
