@@ -10,6 +10,7 @@ import {
   sessionRead,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './checkUserAccountInfo.ts'
 import { groupAccounts, groupLines } from './checkUserAccountInfo.ts'
 
@@ -242,12 +243,14 @@ describe('the lookup chain', () => {
   })
 
   it.each([
-    ['dictionary', 'getDataDictionary', 1],
-    ['customer', 'QueryInfoByIdCode', 2],
-  ])('a failed %s query ends the chain with its message', (_name, op, count) => {
-    backend.answers[op] = () => ({ error: { code: -1, message: '系统繁忙' } })
+    ['dictionary', 'getDataDictionary', 1, { error: { code: -1, message: '系统繁忙' } }, '系统繁忙'],
+    ['customer', 'QueryInfoByIdCode', 2, { error: { code: -1, message: '系统繁忙' } }, '系统繁忙'],
+    ['customer (a result set without its list)', 'QueryInfoByIdCode', 2, { result: [{}] }, INCOMPLETE_ANSWER],
+  ])('a failed %s query ends the chain with its message', (_name, op, count, reply, message) => {
+    backend.answers[op] = () => reply
     open()
-    expect(iAlert).toHaveBeenCalledWith('系统繁忙', -1)
+    expect(iConfirm).not.toHaveBeenCalled()
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(backend.sent).toHaveLength(count)
     expect(iLoading).toHaveBeenLastCalledWith(false)
   })

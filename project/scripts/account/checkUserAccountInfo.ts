@@ -23,6 +23,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage, type DictEntry } from '../common/utils.ts'
 
 export { view }
@@ -162,6 +163,11 @@ function findCustomers(): void {
   send('QueryInfoByIdCode', { ID_CODE: card, ID_TYPE: '00' }, (reply) => {
     if (failed(reply)) return failAlert(reply)
     const rows = rowsOf(reply, 'LBM_SECOND_RESULT')
+    // a result set without its customer list says nothing of the ID number
+    if (firstSet(reply) && !Array.isArray(firstSet(reply)!.LBM_SECOND_RESULT)) {
+      iAlert(INCOMPLETE_ANSWER, -1)
+      return end()
+    }
     // no result set, or one without a customer: the ID number is no customer's here
     if (!firstSet(reply) || rows.length === 0) {
       iConfirm(

@@ -10,6 +10,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './pwdRestLogin.ts'
 import { assetTotal, branchOf } from './pwdRestLogin.ts'
 
@@ -139,11 +140,15 @@ describe('the reset login', () => {
     expect(iLoading).toHaveBeenLastCalledWith(false)
   })
 
-  it('tells a failed asset query', () => {
-    backend.assets = { error: { code: -1, message: '查询资产失败' } }
+  it.each([
+    ['a failed asset query', { error: { code: -1, message: '查询资产失败' } }, '查询资产失败'],
+    ['an asset answer without its DATA rows', { result: [{}] }, INCOMPLETE_ANSWER],
+  ])('tells %s and checks no code', (_name, reply, message) => {
+    backend.assets = reply
     sendCode()
     tap('login')
-    expect(iAlert).toHaveBeenCalledWith('查询资产失败', -1)
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
+    expect(sent('SmsValid')).toEqual([])
     expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(currentPageCode()).toBe('account/pwdRestLogin')
   })

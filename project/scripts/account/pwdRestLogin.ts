@@ -11,6 +11,7 @@ import { bindTap, getValue, pageSwitch, sessionWrite, setValue } from '../../../
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
+import { INCOMPLETE_ANSWER, rowsOrNone } from '../common/replyRows.ts'
 import { createSerialCountdown } from '../common/smsCode.ts'
 import { requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
@@ -107,6 +108,12 @@ export function login(): void {
       checkingAssets = false
       if (reply.error || reply.result === undefined) {
         iAlert(reply.error?.message, -1)
+        iLoading(false)
+        return
+      }
+      // a figure the answer does not tell is no "nothing held": the reset waits for one that does
+      if (rowsOrNone(reply.result, 'DATA') === null) {
+        iAlert(INCOMPLETE_ANSWER, -1)
         iLoading(false)
         return
       }

@@ -9,6 +9,7 @@
  */
 
 import { readJson, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
+import { rowsOrNone } from './replyRows.ts'
 import { getRequestResult } from './utils.ts'
 
 export type Row = Record<string, unknown>
@@ -112,9 +113,7 @@ export function hasFirstSet(reply: ServiceReply): boolean {
  * list, which tells nothing at all.
  */
 export function dataRows(reply: ServiceReply): Row[] | null {
-  if (!hasFirstSet(reply)) return []
-  const first = (reply.result as unknown[])[0] as { DATA?: unknown }
-  return Array.isArray(first.DATA) ? (first.DATA as Row[]) : null
+  return rowsOrNone(reply.result, 'DATA') as Row[] | null
 }
 
 /** QuerySecuAcc for every shareholder account of the customer of `user_info` (the account lists). */

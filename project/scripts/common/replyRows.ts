@@ -30,6 +30,16 @@ export function setRows(result: unknown, name: string, index = 0): unknown[] | n
   return Array.isArray(rows) ? rows : null
 }
 
+/**
+ * The list `name` of `result[0]` for a function whose "nothing found" is an answer without
+ * `result[0]`: no rows then; null when `result[0]` is there without the list, which tells
+ * nothing at all.
+ */
+export function rowsOrNone(result: unknown, name: string): unknown[] | null {
+  const found: unknown = Array.isArray(result) ? result[0] : undefined
+  return found == null ? [] : setRows(result, name)
+}
+
 /** The first row of the list `name` of `result[index]`, or null when there is none. */
 export function firstRow(result: unknown, name: string, index = 0): Row | null {
   const row = setRows(result, name, index)?.[0]
