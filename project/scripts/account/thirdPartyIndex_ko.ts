@@ -14,11 +14,10 @@ import {
   sessionRead,
   sessionWrite,
 } from '../../../platform/frame/index.ts'
-import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
 import {
-  bankListAnswer,
+  oneStepAnswer,
   customerFromApplication,
   LIST_KEYS,
   renderLogoStrip,
@@ -51,11 +50,9 @@ export function init(): void {
   }
   service.getOneStepBank({}, (reply) => {
     if (gen !== entry) return
-    if (reply.error) {
-      iAlert(reply.error.message, -1)
-      return
-    }
-    const codes = String(bankListAnswer(reply.result).BANK_LIST ?? '').split(',')
+    const answer = oneStepAnswer(reply)
+    if (!answer) return
+    const codes = String(answer.BANK_LIST ?? '').split(',')
     const row = codes.includes('1001') ? getDictInfo('BANK').find((r) => r.VALUE === '1001') : undefined
     if (!row) return
     found = row

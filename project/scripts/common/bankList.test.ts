@@ -25,6 +25,7 @@ import {
   type SigningService,
 } from './bankList.ts'
 import type { DictEntry } from './pageHelpers.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -300,6 +301,13 @@ describe('the signing procedure', () => {
       'P2',
     ],
     ['the pending list fails', { error: { code: -1, message: '查询失败' } }, ['GetSignResult'], null],
+    ['a pending answer without its rows', { result: [{}] }, ['GetSignResult'], null],
+    [
+      'a pending record without its serial',
+      { result: [{ EXT_BIZ: [row('1003', CUSTOMER.DFT_ACC, '')] }] },
+      ['GetSignResult'],
+      null,
+    ],
   ])('pre-designation signing with %s', (_case, pending, fns, sno) => {
     const { service, sent } = fakeService(accepted, pending)
     const onSigned = vi.fn()
@@ -312,7 +320,10 @@ describe('the signing procedure', () => {
     })
     if (sent[1]) expect(sent[1].params).not.toHaveProperty('BANK_ID')
     if (sno) expect(onSigned).toHaveBeenCalledWith(sno, '1')
-    else expect(onSigned).not.toHaveBeenCalled()
+    else {
+      expect(onSigned).not.toHaveBeenCalled()
+      expect(vi.mocked(iAlert).mock.lastCall?.[0]).toBeTruthy()
+    }
   })
 })
 
@@ -467,13 +478,16 @@ describe('the lists after the dictionary', () => {
     expect(done).toHaveBeenCalledWith({ oneStep: [DICTS[0]], preDesignation: [DICTS[1]] }, DICTS.slice(0, 2))
   })
 
-  it('stops at a failed dictionary, with its message and the waiting layer closed', () => {
-    const { service, sent } = facade({ error: { code: 1, message: '字典失败' } }, BANKS)
+  it.each([
+    ['a failed dictionary', { error: { code: 1, message: '字典失败' } }, BANKS, '字典失败', 1],
+    ['bank lists without their row', { result: [{ dicts: DICTS }] }, { result: [{}] }, INCOMPLETE_ANSWER, 2],
+  ])('stops at %s, with its message and the waiting layer closed', (_name, dict, banks, message, count) => {
+    const { service, sent } = facade(dict, banks)
     const done = vi.fn()
     loadDictionaryBankLists(service, {}, false, () => true, done)
-    expect(iAlert).toHaveBeenCalledWith('字典失败', -1)
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(iLoading).toHaveBeenCalledWith(false)
-    expect(sent).toHaveLength(1)
+    expect(sent).toHaveLength(count)
     expect(done).not.toHaveBeenCalled()
   })
 

@@ -37,6 +37,7 @@ import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUt
 import { isEmpty } from '../../../plugins/validator/validatorUtil.ts'
 import type { Reply, ServiceFacade } from '../orvane/base/serviceImp.ts'
 import { getDictInfo, type DictEntry } from './pageHelpers.ts'
+import { firstRow, INCOMPLETE_ANSWER, rowsOrNone } from './replyRows.ts'
 
 /** "0" one-step signing (card number and bank password), "1" pre-designation signing. */
 export type SigningKind = '0' | '1'
@@ -108,11 +109,20 @@ export interface BankListAnswer {
   YZD_BANK_LIST?: unknown
 }
 
-/** `result[0].A[0]` of a GetOneStepBank reply, or no lists when the reply has none. */
-export function bankListAnswer(result: unknown): BankListAnswer {
-  const first = Array.isArray(result) ? (result[0] as { A?: unknown } | null) : null
-  const row = Array.isArray(first?.A) ? (first.A[0] as BankListAnswer | null) : null
-  return row && typeof row === 'object' ? row : {}
+/** `result[0].A[0]` of a GetOneStepBank reply, or null when the reply has no such row. */
+export function bankListAnswer(result: unknown): BankListAnswer | null {
+  return firstRow(result, 'A')
+}
+
+/**
+ * The lists of a GetOneStepBank reply; a refusal, or an answer without its row (no bank can
+ * be offered on it), is alerted with the waiting layer closed, and gives null.
+ */
+export function oneStepAnswer(reply: Reply): BankListAnswer | null {
+  if (alertFailure(reply)) return null
+  const answer = bankListAnswer(reply.result)
+  if (!answer) alertFailure({ error: { code: -1, message: INCOMPLETE_ANSWER } })
+  return answer
 }
 
 // each code of the comma-separated text that the dictionary names, in order
@@ -184,8 +194,8 @@ export function loadBankLists(
   service.getOneStepBank(
     {},
     (reply) => {
-      if (alertFailure(reply)) return
-      done(buildBankLists(rows(), bankListAnswer(reply.result)))
+      const answer = oneStepAnswer(reply)
+      if (answer) done(buildBankLists(rows(), answer))
     },
     isLastReq,
   )
@@ -671,8 +681,9 @@ export function signDepository(
     },
     (reply: Reply) => {
       if (alertFailure(reply)) return
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { EXT_BIZ?: unknown } | null) : null
-      const rows = Array.isArray(first?.EXT_BIZ) ? (first.EXT_BIZ as PendingRow[]) : []
+      // no result set is "none pending"; one without its rows tells nothing, and a guess would sign twice
+      const rows = rowsOrNone(reply.result, 'EXT_BIZ') as PendingRow[] | null
+      if (!rows) return alertFailure({ error: { code: -1, message: INCOMPLETE_ANSWER } })
       const account = fieldText(order.customer.DFT_ACC)
       const pending = rows.find(
         (row) => !!row && fieldText(row.EXT_INST) === order.bankCode && fieldText(row.ACCOUNT) === account,
@@ -682,6 +693,7 @@ export function signDepository(
         return
       }
       iLoading(false)
+      if (fieldText(pending.SERIAL_NO) === '') return iAlert(SIGNING_UNCONFIRMED, -1)
       onSigned(fieldText(pending.SERIAL_NO), '1')
     },
     false,

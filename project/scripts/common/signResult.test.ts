@@ -11,6 +11,7 @@ import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import * as accountResult from '../account/thirdDepoResult.ts'
 import * as changeResult from '../addAccount/thirdDepoResult.ts'
 import * as directResult from '../plugin/directThirdDepoResult.ts'
+import { INCOMPLETE_ANSWER } from './replyRows.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iMsg: vi.fn(), iLoading: vi.fn() }))
 
@@ -134,6 +135,18 @@ describe('the state and the tips', () => {
     q(ROOT, '.r-query').click()
     expect(q(ROOT, '.r-state').textContent).toBe('成功')
     expect(notice()?.startsWith(ONLINE)).toBe(true)
+  })
+
+  it.each([
+    ['no result set: nothing found yet, silent', { result: [null] }, null],
+    ['no record: nothing found yet, silent', { result: [{ EXT_BIZ: [] }] }, null],
+    ['a result set without its records', { result: [{}] }, INCOMPLETE_ANSWER],
+    ['a record without its state', { result: [{ EXT_BIZ: [{ EXT_INST: '1003' }] }] }, INCOMPLETE_ANSWER],
+  ])('an answer with %s keeps the state text', (_name, answer, message) => {
+    open('account/thirdDepoResult', { result: 'S1', type: '0', bank_code: '1003' }, flag('1'), answer)
+    q(ROOT, '.r-query').click()
+    expect(q(ROOT, '.r-state').textContent).toBe('已报')
+    expect(vi.mocked(iAlert).mock.calls).toEqual(message ? [[message, -1]] : [])
   })
 
   it('drops an answer that comes after the page was left', () => {

@@ -14,6 +14,7 @@ import { $, bindTap, hide, pageParam, pageSwitch, setText, show } from '../../..
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type ServiceFacade } from '../orvane/base/serviceImp.ts'
 import { BANK_1004_NOTICE } from './bankList.ts'
+import { INCOMPLETE_ANSWER, rowsOrNone } from './replyRows.ts'
 import { initHeaderLocation, openHelpPage } from './utils.ts'
 
 /** The texts of the signing states (`DCL_FLAG`). */
@@ -143,14 +144,16 @@ export function createSignResultPage(
             iAlert(reply.error.message, -1)
             return
           }
-          const first = Array.isArray(reply.result) ? (reply.result[0] as { EXT_BIZ?: unknown } | null) : null
-          const row = Array.isArray(first?.EXT_BIZ)
-            ? (first.EXT_BIZ[0] as { DCL_FLAG?: unknown } | null)
-            : null
-          const state = signStateText(row?.DCL_FLAG)
+          const rows = rowsOrNone(reply.result, 'EXT_BIZ')
+          if (!rows) return iAlert(INCOMPLETE_ANSWER, -1)
+          // no result set or no record is "nothing found yet": the state text stays as it was
+          if (rows.length === 0) return
+          const flag = (rows[0] as { DCL_FLAG?: unknown } | null)?.DCL_FLAG
+          if (flag === undefined || flag === null) return iAlert(INCOMPLETE_ANSWER, -1)
+          const state = signStateText(flag)
           if (state === null) return
           setText(`${root} .r-state`, state)
-          if (isSignedState(row?.DCL_FLAG)) setTip(successTip(current.bankCode))
+          if (isSignedState(flag)) setTip(successTip(current.bankCode))
         },
       )
     },
