@@ -12,6 +12,7 @@ import {
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './addBank_thirdPartyIndex.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -209,10 +210,20 @@ describe('entry', () => {
     expect(blocks().map((b) => b.at(-1))).toEqual(['辅卡', '主卡'])
   })
 
-  it('stops the chain at a failed account query', () => {
-    backend.answer.ListCuacct = () => ({ error: { code: -1, message: '查询资金账号失败' } })
+  it.each([
+    [
+      'a failed account query',
+      'ListCuacct',
+      { error: { code: -1, message: '查询资金账号失败' } },
+      '查询资金账号失败',
+    ],
+    ['an account answer without its row', 'ListCuacct', { result: [{}] }, INCOMPLETE_ANSWER],
+    ['a contract answer without its rows', 'GetCubsbContract', { result: [{}] }, INCOMPLETE_ANSWER],
+  ])('stops the chain at %s', (_name, fn, answer, message) => {
+    backend.answer[fn] = () => answer
     enter()
-    expect(lastAlert()).toEqual(['查询资金账号失败', -1])
+    expect(lastAlert()).toEqual([message, -1])
+    expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(vi.mocked(iAlert).mock.calls).toHaveLength(1)
     expect(blocks()).toEqual([])
   })
@@ -333,6 +344,15 @@ describe('"确 定 添 加"', () => {
       DR_RATE_GRP: '',
     })
     expect(sent('bankOpen')[0]!.params.ACCOUNT).toBe('880020001234')
+  })
+
+  it('opens no fund account on an account list answered without its rows', () => {
+    enter()
+    backend.answer.ListCuacct = () => ({ result: [{}] })
+    addWith('1003')
+    expect(lastAlert()).toEqual([INCOMPLETE_ANSWER, -1])
+    expect(sent('OpenCuacct')).toEqual([])
+    expect(sent('bankOpen')).toEqual([])
   })
 
   it('says so when no new fund account can be made', () => {

@@ -51,6 +51,7 @@ import {
 } from '../common/bankForm.ts'
 import { createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
+import { INCOMPLETE_ANSWER, setRows } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }
@@ -142,11 +143,17 @@ export function freeAccount(rows: readonly Record<string, unknown>[], contracted
   return candidates.find((code) => !contracted.includes(code)) ?? ''
 }
 
-function resultRows(result: unknown, set: string): Record<string, unknown>[] {
-  const first = Array.isArray(result) ? (result[0] as Record<string, unknown> | null) : null
-  const rows = first && typeof first === 'object' ? first[set] : null
-  return Array.isArray(rows) ? rows.filter((row) => !!row && typeof row === 'object') : []
+/**
+ * The rows of a set of `result[0]`; null when the answer has no such list: the contracts and
+ * fund accounts it would have listed are unknown, and a guess could open a needless account.
+ */
+function resultRows(result: unknown, set: string): Record<string, unknown>[] | null {
+  const rows = setRows(result, set)
+  return rows && (rows.filter((row) => !!row && typeof row === 'object') as Record<string, unknown>[])
 }
+
+/** An answer without what the step reads: told, the waiting layer closed. */
+const incomplete = () => alertFailure({ error: { code: -1, message: INCOMPLETE_ANSWER } })
 
 // --- entry -------------------------------------------------------------------------------------
 
@@ -184,6 +191,7 @@ function loadContracts(gen: number): void {
       if (gen !== entry) return
       if (alertFailure(reply)) return
       const rows = resultRows(reply.result, 'output')
+      if (!rows) return incomplete()
       if (rows.length === 0) {
         iLoading(false)
         return
@@ -200,7 +208,12 @@ function loadContracts(gen: number): void {
               failed = true
               return
             }
-            flags[i] = resultRows(answer.result, 'LBM_SECOND_RESULT')[0]?.MAIN_FLAG
+            const account = resultRows(answer.result, 'LBM_SECOND_RESULT')?.[0]
+            if (!account) {
+              failed = true
+              return incomplete()
+            }
+            flags[i] = account.MAIN_FLAG
             if (++answered < rows.length) return
             contracts = rows.map((r, at) => ({
               CUACCT_CODE: fieldText(r.CUACCT_CODE),
@@ -310,7 +323,9 @@ function add(): void {
       if (gen !== entry) return
       if (alertFailure(reply)) return
       const contracted = contracts.map((c) => c.CUACCT_CODE)
-      const free = freeAccount(resultRows(reply.result, 'LBM_SECOND_RESULT'), contracted)
+      const accounts = resultRows(reply.result, 'LBM_SECOND_RESULT')
+      if (!accounts) return incomplete()
+      const free = freeAccount(accounts, contracted)
       if (free) {
         sign(free)
         return
