@@ -13,6 +13,7 @@ import {
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './directBank.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -160,13 +161,25 @@ describe('entry', () => {
   })
 
   it.each([
-    ['account/thirdDepository_ko', 'account/thirdDepository_ko'],
-    ['addAccount/threeAccountInfo', 'addAccount/threeAccountInfo'],
-    [undefined, 'account/thirdPartyIndex'],
-  ])('goes back to the opener %s after a failed key fetch', (thisPage, target) => {
-    backend.answers.GetRandNumCert = { error: { code: -1, message: '银行系统繁忙' } }
+    [
+      'account/thirdDepository_ko',
+      'account/thirdDepository_ko',
+      { error: { code: -1, message: '银行系统繁忙' } },
+    ],
+    [
+      'addAccount/threeAccountInfo',
+      'addAccount/threeAccountInfo',
+      { error: { code: -1, message: '银行系统繁忙' } },
+    ],
+    [undefined, 'account/thirdPartyIndex', { error: { code: -1, message: '银行系统繁忙' } }],
+    [undefined, 'account/thirdPartyIndex', { result: [{ data: [] }] }],
+  ])('goes back to the opener %s after a failed key fetch', (thisPage, target, answer) => {
+    backend.answers.GetRandNumCert = answer
     enter(thisPage ?? 'account/thirdPartyIndex', thisPage ? { thisPage } : undefined)
-    expect(lastAlert()?.slice(0, 2)).toEqual(['银行系统繁忙', -1])
+    expect(lastAlert()?.slice(0, 2)).toEqual([
+      'error' in answer ? answer.error.message : INCOMPLETE_ANSWER,
+      -1,
+    ])
     lastAlert()![2]!()
     expect(currentPageCode()).toBe(target)
   })
@@ -237,6 +250,41 @@ describe('the e-account states', () => {
     q('.dz-check-open').click()
     expect(iMsg).toHaveBeenLastCalledWith(-1, message)
     expect(sent('QueryDZZH')).toEqual([])
+  })
+})
+
+describe('answers without their rows', () => {
+  it.each([
+    [
+      'the customer row',
+      () => {
+        backend.answers.QueryUserInfo = { result: [{ LBM_SECOND_RESULT: [] }] }
+        enter('account/thirdPartyIndex')
+      },
+    ],
+    [
+      'the e-account state',
+      () => {
+        enter('account/thirdPartyIndex')
+        backend.answers.QueryDZZH = { result: [{ data: [] }] }
+        field('idNo').value = ID
+        field('cifName').value = '李明'
+        q('.dz-check-open').click()
+      },
+    ],
+    [
+      'the card type',
+      () => {
+        enter('account/thirdPartyIndex')
+        checkIdentity('0')
+        backend.answers.CheckTAcNo = data({})
+      field('tAcNo').value = CARD
+      q('.dz-check-card').click()
+      },
+    ],
+  ])('an answer without %s is told', (_name, walk) => {
+    walk()
+    expect(lastAlert()?.slice(0, 2)).toEqual([INCOMPLETE_ANSWER, -1])
   })
 })
 
@@ -393,6 +441,14 @@ describe('"开通"', () => {
     answerShell(4, 'cipher-4')
     q('.dz-submit').click()
     expect(sent('ActiveDZZH')[0]).toMatchObject({ NewAc: '0', CifNo: '', EAcNo: '' })
+  })
+
+  it('tells a done registration without its number, never as a success', () => {
+    ready('0')
+    backend.answers.ActiveDZZH = { result: [{ data: [{}] }] }
+    q('.dz-submit').click()
+    expect(lastAlert()?.slice(0, 2)).toEqual([page.NO_EACCOUNT, -1])
+    expect(currentPageCode()).toBe(CODE)
   })
 
   it('shows the message and the code of a refusal', () => {

@@ -40,6 +40,7 @@ import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { customerRow } from '../common/bankList.ts'
 import { bindCardField, closeKeyboard } from '../common/bankForm.ts'
+import { INCOMPLETE_ANSWER, isFilled } from '../common/replyRows.ts'
 import { getRequestResult, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -204,13 +205,15 @@ function getKeyMaterial(): void {
   const gen = entry
   service.GetRandNumCert({ InstId: '00' }, (reply: Reply) => {
     if (gen !== entry) return
-    if (reply.error) {
-      iAlert(reply.error.message, -1, () => {
+    const data = firstDataRow(reply.result)
+    // without the random and certificates no password can be entered here
+    const failure = reply.error ? reply.error.message : isFilled(data.RandId) ? null : INCOMPLETE_ANSWER
+    if (failure !== null) {
+      iAlert(failure, -1, () => {
         if (currentPageCode() === CODE) pageSwitch(CODE, backTarget())
       })
       return
     }
-    const data = firstDataRow(reply.result)
     keys = {
       RandId: text(data.RandId),
       RandNum1: text(data.RandNum1),
@@ -249,6 +252,8 @@ function fillIdentity(): void {
     }
     const rows = getRequestResult(reply.result)
     userRow = rows === '' ? null : (rows[0] ?? null)
+    // the identity may still be typed; the mobile number the e-account carries may not
+    if (!userRow) iAlert(INCOMPLETE_ANSWER, -1)
     setValue(input('idNo'), text(userRow?.ID_CODE))
     setValue(input('cifName'), text(userRow?.USER_NAME))
   })
@@ -271,6 +276,7 @@ function checkOpen(): void {
       return
     }
     const data = firstDataRow(reply.result)
+    if (!isFilled(data.AcState)) return iAlert(INCOMPLETE_ANSWER, -1)
     const state = codeOf(data.AcState)
     checked.state = data.AcState
     checked.cifNo = state === 2 ? text(data.CifNo) : ''
@@ -293,7 +299,10 @@ function checkCard(): void {
       iAlert(reply.error.message, -1)
       return
     }
-    const type = codeOf(firstDataRow(reply.result).CardType)
+    const told = firstDataRow(reply.result).CardType
+    // a card is checked only by an answer that names its type
+    if (!isFilled(told)) return iAlert(INCOMPLETE_ANSWER, -1)
+    const type = codeOf(told)
     cardType = Number.isNaN(type) ? -1 : type
     checkedCard = card
     showCardChecked()
@@ -395,6 +404,8 @@ function submit(): void {
       return
     }
     const eAcNo = text(firstDataRow(reply.result).EAcNo)
+    // done, but without the number nothing can go on: told as such, not as a success
+    if (eAcNo === '') return iAlert(NO_EACCOUNT, -1)
     iAlert(registering ? '注册电子帐户成功' : '激活电子帐户成功', -1, () => {
       if (gen === entry) ready(eAcNo)
     })
