@@ -30,6 +30,7 @@ import {
   ACCT_TYPES,
   acctBizRequest,
   answerRows,
+  failureReason,
   DONE,
   FAILED,
   get15_idCode,
@@ -120,7 +121,7 @@ const poll = createPoll({
           const dormant = dormantOf(rows, market)
           if (dormant) showAccount(dormant)
           else iAlert(MESSAGES.noDormant, -1, () => showAccount(null))
-        } else if (byShortId) iAlert(rows[0]?.RETURN_MSG, -1)
+        } else if (byShortId) iAlert(failureReason(rows[0]), -1)
         else searchShortId()
       }),
       false,

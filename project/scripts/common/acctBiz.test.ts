@@ -7,6 +7,7 @@ import {
   createSerialPoll,
   get15_idCode,
   startAcctBiz,
+  JOB_FAILED,
   NO_SERIAL,
   type SerialOutcome,
   type SerialPollOptions,
@@ -94,6 +95,10 @@ describe('the serial-number poll', () => {
     failed.tick()
     failed.service.queries[0]!.answer(status(3, { RETURN_MSG: '中登系统繁忙' }))
     expect(failed.outcomes[0]).toMatchObject({ kind: 'failed', message: '中登系统繁忙' })
+    const silent = poll()
+    silent.tick()
+    silent.service.queries[0]!.answer(status(3, { RETURN_MSG: '' }))
+    expect(silent.outcomes[0]).toMatchObject({ kind: 'failed', message: JOB_FAILED })
   })
 
   it('sends at most L + 1 queries; a running reply to the last one times out, and later replies do nothing', () => {

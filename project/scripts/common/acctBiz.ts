@@ -147,6 +147,14 @@ export function startAcctBiz(
 /** A start answered without a serial number: nothing could be polled. */
 export const NO_SERIAL = '业务受理未返回流水号，请稍后重试'
 
+/** A failed job whose answer gives no reason of its own: no empty dialog is shown. */
+export const JOB_FAILED = '中登业务办理失败，请稍后再试'
+
+/** The reason of a failed job: its `RETURN_MSG`, else `JOB_FAILED`. */
+export function failureReason(row: Row | undefined): string {
+  return text(row?.RETURN_MSG).trim() || JOB_FAILED
+}
+
 export type SerialOutcome =
   /** `ACCTBIZ_STATUS` 2: the rows of this reply */
   | { kind: 'done'; rows: Row[] }
@@ -204,7 +212,7 @@ export function createSerialPoll(
     const status = numberOf(rows[0]?.ACCTBIZ_STATUS)
     if (status === DONE) return end(round, { kind: 'done', rows })
     if (status === FAILED && failedEnds)
-      return end(round, { kind: 'failed', rows, message: text(rows[0]?.RETURN_MSG) })
+      return end(round, { kind: 'failed', rows, message: failureReason(rows[0]) })
     if (round.last && !tickRule) end(round, { kind: 'timeout', rows })
   }
 
