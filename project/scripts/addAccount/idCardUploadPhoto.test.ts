@@ -12,6 +12,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { callShell, shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as validityUpload from './idCardUploadPhoto.ts'
 import * as dataUpload from './uploadPhoto_pInfoChange.ts'
 
@@ -294,17 +295,33 @@ describe('what stops an attempt', () => {
     expect(callShell).not.toHaveBeenCalledWith('mergeImagePlugin', expect.anything())
   })
 
-  it.each([
-    ['the application id', 'createUUID', [], 1],
-    ['the first registration', 'operUserImgInfo', ['operUserImgInfo'], 1],
-    ['the merged image', 'upUserImgInfo', ['operUserImgInfo', 'upUserImgInfo'], 1],
-  ])('a refused %s shows the text and stops', (_name, op, archived, times) => {
-    backend.replies[op] = { error: { code: -1, message: '系统繁忙' } }
+  const REFUSED: Reply = { error: { code: -1, message: '系统繁忙' } }
+  it.each<[string, string, Reply, string[], string]>([
+    ['a refused application id', 'createUUID', REFUSED, [], '系统繁忙'],
+    [
+      'an application id answered without one',
+      'createUUID',
+      { result: [{ data: [] }] },
+      [],
+      INCOMPLETE_ANSWER,
+    ],
+    ['a refused first registration', 'operUserImgInfo', REFUSED, ['operUserImgInfo'], '系统繁忙'],
+    [
+      'a registration answered without its number',
+      'operUserImgInfo',
+      { result: [{ LBM_SECOND_RESULT: [{}] }] },
+      ['operUserImgInfo'],
+      INCOMPLETE_ANSWER,
+    ],
+    ['a refused merged image', 'upUserImgInfo', REFUSED, ['operUserImgInfo', 'upUserImgInfo'], '系统繁忙'],
+  ])('%s shows the text and stops', (_name, op, reply, archived, message) => {
+    backend.replies[op] = reply
     open()
     uploadAndRead(1)
     merge()
-    expect(iAlert).toHaveBeenCalledWith('系统繁忙', -1)
-    expect(iAlert).toHaveBeenCalledTimes(times)
+    if (op === 'createUUID') expect(sent('uploadPhoto')).toEqual([])
+    expect(iAlert).toHaveBeenCalledWith(message, -1)
+    expect(iAlert).toHaveBeenCalledTimes(1)
     expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(ops().filter((o) => o === 'operUserImgInfo' || o === 'upUserImgInfo')).toEqual(archived)
     expect(currentPageCode()).toBe(PAGES.validity.code)

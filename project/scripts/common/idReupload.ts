@@ -30,6 +30,7 @@ import { createOcrPoll, type OcrService } from './ocrPoll.ts'
 import { initHeaderLocation, openHelpPage } from './pageFrame.ts'
 import { createPhotoSlots, ID_CARD_SLOTS } from './photoSlots.ts'
 import { LONG_TERM_STORED } from './personForm.ts'
+import { firstRow, INCOMPLETE_ANSWER } from './replyRows.ts'
 import type { UploadResult } from './validityChange.ts'
 
 interface Reply {
@@ -109,12 +110,8 @@ export function registration(user: { USER_CODE?: unknown; INT_ORG?: unknown }): 
 const text = (value: unknown) => (value == null ? '' : String(value))
 const failed = (reply: Reply) => reply.result === undefined || reply.result === null
 
-function firstRow(reply: Reply, set: string): Record<string, unknown> | null {
-  const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-  const rows = first && typeof first === 'object' ? (first as Record<string, unknown>)[set] : undefined
-  const row: unknown = Array.isArray(rows) ? rows[0] : undefined
-  return row && typeof row === 'object' ? (row as Record<string, unknown>) : null
-}
+/** `name` of the first row of `result[0][set]`, or "" when the answer lacks it. */
+const firstField = (reply: Reply, set: string, name: string) => text(firstRow(reply.result, set)?.[name])
 
 export function createIdReupload(options: IdReuploadOptions): IdReupload {
   const { code, root, service } = options
@@ -139,10 +136,10 @@ export function createIdReupload(options: IdReuploadOptions): IdReupload {
     }
   }
 
-  /** Ends the attempt with the back end's text. */
-  function stop(reply: Reply): void {
+  /** Ends the attempt with the back end's text (or ours, for an answer without what the step needs). */
+  function stop(reply: Reply | string): void {
     busy = false
-    iAlert(reply.error?.message, -1)
+    iAlert(typeof reply === 'string' ? reply : reply.error?.message, -1)
     iLoading(false)
   }
 
@@ -156,8 +153,10 @@ export function createIdReupload(options: IdReuploadOptions): IdReupload {
       {},
       live((reply) => {
         if (failed(reply)) return stop(reply)
+        const oauuid = firstField(reply, 'data', 'OAUUID')
+        // the photos are posted under this id: none, and they would go nowhere
+        if (oauuid === '') return stop(INCOMPLETE_ANSWER)
         busy = false
-        const oauuid = text(firstRow(reply, 'data')?.OAUUID)
         ocr.run({
           context: { OAUUID: oauuid, CUST_CODE: text(user.USER_CODE), ID_CODE: text(user.ID_CODE) },
           front: slots.image(4),
@@ -196,10 +195,16 @@ export function createIdReupload(options: IdReuploadOptions): IdReupload {
         live((reply) => (failed(reply) ? stop(reply) : then())),
         false,
       )
-    const register = (then: (imgSn: unknown) => void) =>
+    const register = (then: (imgSn: string) => void) =>
       service.operUserImgInfo(
         registration(user),
-        live((reply) => (failed(reply) ? stop(reply) : then(firstRow(reply, 'LBM_SECOND_RESULT')?.IMG_SN))),
+        live((reply) => {
+          if (failed(reply)) return stop(reply)
+          const imgSn = firstField(reply, 'LBM_SECOND_RESULT', 'IMG_SN')
+          // an image sent without its number would be archived under none
+          if (imgSn === '') return stop(INCOMPLETE_ANSWER)
+          then(imgSn)
+        }),
         false,
       )
     busy = true
