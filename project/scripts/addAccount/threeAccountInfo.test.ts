@@ -14,6 +14,7 @@ import {
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import { todayStr } from '../common/pageHelpers.ts'
+import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './threeAccountInfo.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -479,16 +480,18 @@ describe('the change', () => {
   })
 
   it.each([
-    ['the closing', 'ScCloseBankAcct'],
-    ['the business log', 'writeRemoteBizLogEx'],
-  ])('stays with the message when %s fails', (_case, fn) => {
-    backend.answers[fn] = [{ error: { code: -1, message: '业务繁忙' } }]
+    ['the closing', 'ScCloseBankAcct', { error: { code: -1, message: '业务繁忙' } }, '业务繁忙'],
+    ['the business log', 'writeRemoteBizLogEx', { error: { code: -1, message: '业务繁忙' } }, '业务繁忙'],
+    ['the closing answers no serial', 'ScCloseBankAcct', { result: [{ params: [{}] }] }, INCOMPLETE_ANSWER],
+  ])('stays with the message when %s fails', (_case, fn, answer, message) => {
+    backend.answers[fn] = [answer]
     enter()
     fillGood()
     submit()
     vi.advanceTimersByTime(1500)
     if (fn !== 'ScCloseBankAcct') answerLog(0, '2')
-    expect(lastAlert()).toBe('业务繁忙')
+    else expect(sent('GetCubsbLog')).toEqual([])
+    expect(lastAlert()).toBe(message)
     expect(currentPageCode()).toBe(CODE)
   })
 })

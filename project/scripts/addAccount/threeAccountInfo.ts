@@ -59,6 +59,7 @@ import {
 } from '../common/bankForm.ts'
 import { createKeyFetch } from '../common/passwordRules.ts'
 import { createPoll, type PollRound } from '../common/poll.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 import type { DictEntry } from '../common/pageHelpers.ts'
 
@@ -423,8 +424,10 @@ function change(): void {
     (reply: Reply) => {
       if (gen !== entry) return
       if (alertFailure(reply)) return
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { params?: unknown } | null) : null
-      const row = (Array.isArray(first?.params) ? first.params[0] : null) as Record<string, unknown> | null
+      const row = firstRow(reply.result, 'params')
+      // without the closing's date and serial its log cannot be asked after
+      if (fieldText(row?.OCCUR_DATE) === '' || fieldText(row?.SERIAL_NO) === '')
+        return alertFailure({ error: { code: -1, message: INCOMPLETE_ANSWER } })
       record.OCCUR_DATE = fieldText(row?.OCCUR_DATE)
       record.SERIAL_NO = fieldText(row?.SERIAL_NO)
       record.new_three_bankcard = card
