@@ -135,13 +135,16 @@ describe('the rating', () => {
   it.each<[string, Reply, string]>([
     ['a failed query', { error: { code: -1, message: '查询失败' } }, '查询失败'],
     ['a result without a row', { result: [{ LBM_SECOND_RESULT: [] }] }, INCOMPLETE_ANSWER],
-  ])('%s shows its message and no level; on the HK road "下一步>" then does nothing', (_n, reply, message) => {
-    open('1', { queryRiskResult: reply })
-    expect(iAlert).toHaveBeenCalledWith(message, -1)
-    expect(level()).toBe('')
-    next()
-    expect(ops()).toEqual(['queryRiskResult'])
-  })
+  ])(
+    '%s shows its message and no level; on the HK road "下一步>" then does nothing',
+    (_n, reply, message) => {
+      open('1', { queryRiskResult: reply })
+      expect(iAlert).toHaveBeenCalledWith(message, -1)
+      expect(level()).toBe('')
+      next()
+      expect(ops()).toEqual(['queryRiskResult'])
+    },
+  )
 })
 
 describe('"下一步>" and the re-test', () => {

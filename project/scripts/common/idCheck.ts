@@ -48,9 +48,7 @@ const succeeded = (reply: IdCheckReply) => 'result' in reply
  * error code 100 (no customer), "failed" for any other error, "incomplete" for an answer
  * without its `output` sets (a check that could not be made posts nothing).
  */
-export function existingCustomerAnswer(
-  reply: IdCheckReply,
-): 'customer' | 'none' | 'failed' | 'incomplete' {
+export function existingCustomerAnswer(reply: IdCheckReply): 'customer' | 'none' | 'failed' | 'incomplete' {
   if (!succeeded(reply)) return String(reply.error?.code) === '100' ? 'none' : 'failed'
   const sets = Array.isArray(reply.result) ? (reply.result as unknown[]) : []
   const rowLists = sets.map((_set, index) => setRows(reply.result, 'output', index))

@@ -15,8 +15,7 @@ export type Row = Record<string, unknown>
 /** What the customer reads when an answer lacks what the step needs: the request layer's own words. */
 export const INCOMPLETE_ANSWER = FAILURES.shape.message
 
-const isRow = (value: unknown): value is Row =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
+const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** `result[index]` when it is a result set (an object), else null. */
 export function resultSet(result: unknown, index = 0): Row | null {

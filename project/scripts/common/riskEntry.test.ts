@@ -65,7 +65,11 @@ describe("the hub's risk-test tile", () => {
   it.each<[string, ServiceReply, string]>([
     ['another error', { error: { code: -1, message: '系统繁忙' } }, '系统繁忙'],
     ['a result without a row', { result: [{ LBM_SECOND_RESULT: [] }] }, INCOMPLETE_ANSWER],
-    ['a row without the rating', { result: [{ LBM_SECOND_RESULT: [{ RATING_LVL: '2' }] }] }, INCOMPLETE_ANSWER],
+    [
+      'a row without the rating',
+      { result: [{ LBM_SECOND_RESULT: [{ RATING_LVL: '2' }] }] },
+      INCOMPLETE_ANSWER,
+    ],
   ])('%s shows its message and the hub stays', (_name, reply, message) => {
     tap()
     answer(reply)

@@ -278,8 +278,8 @@ describe('answers without their rows', () => {
         enter('account/thirdPartyIndex')
         checkIdentity('0')
         backend.answers.CheckTAcNo = data({})
-      field('tAcNo').value = CARD
-      q('.dz-check-card').click()
+        field('tAcNo').value = CARD
+        q('.dz-check-card').click()
       },
     ],
   ])('an answer without %s is told', (_name, walk) => {
