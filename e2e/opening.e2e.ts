@@ -1,5 +1,6 @@
 /** The opening flow's first steps in the browser, against the development back end. */
 
+import { FAILURES } from '../platform/http/failures.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import {
@@ -139,14 +140,23 @@ test.describe('resuming with the same number', () => {
     })
   }
 
-  for (const form of ['empty', 'absent'] as const) {
-    test(`"no record" answered as ${form} starts at the account types too`, async ({ app, backend }) => {
-      backend.setting('oaGetNoRecord', form)
-      await openFromHome(app)
-      await verifyPhone(app, backend, MOBILE)
-      await expectPage(app, 'account/openType')
-    })
-  }
+  test('"no record" answered as an empty list starts at the account types too', async ({ app, backend }) => {
+    backend.setting('oaGetNoRecord', 'empty')
+    await openFromHome(app)
+    await verifyPhone(app, backend, MOBILE)
+    await expectPage(app, 'account/openType')
+  })
+
+  test('an answer without its data set is told, and starts no application over the stored one', async ({
+    app,
+    backend,
+  }) => {
+    backend.setting('oaGetNoRecord', 'absent')
+    await openFromHome(app)
+    await verifyPhone(app, backend, MOBILE)
+    await expect(dialog(app, FAILURES.shape.message)).toBeVisible()
+    await expectPage(app, 'account/msgVerify')
+  })
 
   test('after the liveness the walk resumes at the personal data', async ({ app, backend }) => {
     await walkToPersonalData(app, backend, MOBILE)

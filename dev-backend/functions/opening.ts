@@ -15,7 +15,10 @@ import { dictionaryRows } from '../opening/dictionaries.ts'
 import '../opening/ocr.ts'
 import '../opening/photos.ts'
 
-/** How OA_Get says "no record": data null (the default), an empty list, or no data at all. */
+/**
+ * How OA_Get answers an unknown id: data null (the default) or an empty list, the two forms
+ * of "no record"; or no data set at all, an answer the app tells as incomplete.
+ */
 export type NoRecordForm = 'null' | 'empty' | 'absent'
 
 function noRecord(): ReturnType<typeof ok> {
