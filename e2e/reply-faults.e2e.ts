@@ -111,6 +111,21 @@ async function reachCancelingLogin(app: Page, backend: Backend): Promise<void> {
   await login.getByLabel('验证码').fill(backend.smsCode(who.MOBILE_TEL)!)
 }
 
+/** The phone check's confirm, with the code sent and typed; it goes on to the account types. */
+function phoneCheck(fn: string, kinds: Kind[]): Road {
+  return {
+    fn,
+    reach: async (app, backend) => {
+      await openFromHome(app)
+      await sendCode(app, backend, MOBILE)
+    },
+    act: (app) => app.locator('#account_msgVerify .confirm').click(),
+    wentOn: (app) => expectPage(app, 'account/openType'),
+    stays: 'account/msgVerify',
+    kinds,
+  }
+}
+
 const ROADS: Record<string, Road> = {
   'CustLogin on the depository login': {
     fn: 'CustLogin',
@@ -134,29 +149,9 @@ const ROADS: Record<string, Road> = {
     stays: 'account/thirdDepoResult',
     kinds: ALL_KINDS,
   },
-  'Dict_Get on the phone check': {
-    fn: 'Dict_Get',
-    reach: async (app, backend) => {
-      await openFromHome(app)
-      await sendCode(app, backend, MOBILE)
-    },
-    act: (app) => app.locator('#account_msgVerify .confirm').click(),
-    wentOn: (app) => expectPage(app, 'account/openType'),
-    stays: 'account/msgVerify',
-    // a dictionary answer without its entries is stored as none, and the check goes on
-    kinds: NOT_ROWS,
-  },
-  'OA_Get on the phone check': {
-    fn: 'OA_Get',
-    reach: async (app, backend) => {
-      await openFromHome(app)
-      await sendCode(app, backend, MOBILE)
-    },
-    act: (app) => app.locator('#account_msgVerify .confirm').click(),
-    wentOn: (app) => expectPage(app, 'account/openType'),
-    stays: 'account/msgVerify',
-    kinds: ALL_KINDS,
-  },
+  // a dictionary answer without its entries is stored as none, and the check goes on
+  'Dict_Get on the phone check': phoneCheck('Dict_Get', NOT_ROWS),
+  'OA_Get on the phone check': phoneCheck('OA_Get', ALL_KINDS),
   'OA_Get in the OCR poll': {
     fn: 'OA_Get',
     reach: reachUploads,
