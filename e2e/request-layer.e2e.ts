@@ -32,8 +32,8 @@ async function start(page: Page, op: string, param: unknown, ...flags: unknown[]
     async ([op, param, flags]) => {
       const url = '/project/scripts/orvane/base/serviceImp.ts'
       const { getInstance } = await import(/* @vite-ignore */ url)
-      const replies: unknown[] = []
-      Object.assign(window, { replies })
+      const holder = window as unknown as { replies?: unknown[] }
+      const replies = (holder.replies ??= [])
       getInstance()[op](param, (reply: unknown) => replies.push(reply), ...flags)
     },
     [op, param, flags] as const,
@@ -107,15 +107,16 @@ test('the waiting layer stays until the newest request that shows it has its ans
   app,
   backend,
 }) => {
-  backend.fault('OA_Get', { kind: 'delay', ms: 500 })
-  backend.fault('CreateUUID', { kind: 'delay', ms: 2500 })
+  backend.fault('OA_Get', { kind: 'delay', ms: 300 })
+  backend.fault('CreateUUID', { kind: 'delay', ms: 4000 })
+  const replies = () => app.evaluate(() => (window as unknown as { replies: unknown[] }).replies.length)
   await start(app, 'queryInfo', { OAUUID: 'u1' })
   await start(app, 'createUUID', {})
-  await expect.poll(() => backend.log('OA_Get').length).toBe(1)
-  // the older request's answer came and would close the layer: the newer one still holds it
-  await app.waitForTimeout(1000)
-  await expect(waiting(app)).toBeVisible()
-  await expect(waiting(app)).toBeHidden({ timeout: 5000 })
+  // the older request's answer has run and would close the layer: the newer one still holds it
+  await expect.poll(replies).toBe(1)
+  expect(await waiting(app).isVisible()).toBe(true)
+  await expect.poll(replies, { timeout: 8000 }).toBe(2)
+  await expect(waiting(app)).toBeHidden()
 })
 
 test.describe('the photo upload', () => {
