@@ -11,7 +11,7 @@ import { archiveOf } from '../dev-backend/functions/dataChanges.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { expectHub, openService } from './login-steps.ts'
-import { dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
+import { byViewId, dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
 
 const VALIDITY = 'addAccount/idCardTimeChange'
 const VALIDITY_UPLOAD = 'addAccount/idCardUploadPhoto'
@@ -161,7 +161,7 @@ test.describe('personal data change', () => {
     await openService(app, who, '普通资料变更')
     await expectPage(app, DATA)
     await expectNoA11yViolations(app, rootOf(DATA))
-    await expect(app.locator(`${rootOf(DATA)} #changeName`)).toHaveValue(who.USER_NAME)
+    await expect(app.locator(`${rootOf(DATA)} ${byViewId('changeName')}`)).toHaveValue(who.USER_NAME)
     await field(app, DATA, '联系地址').fill('上海市黄浦区南京东路1号')
     await field(app, DATA, '电话号码').fill('13812345678')
     await app.locator(rootOf(DATA)).getByRole('button', { name: '确认变更' }).click()

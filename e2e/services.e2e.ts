@@ -11,7 +11,7 @@ import { makeIdNumber } from '../dev-backend/opening/identity.ts'
 import { expectNoA11yViolations } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { backToHub, expectHub, openService } from './login-steps.ts'
-import { answerUpdateCheck, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
+import { answerUpdateCheck, byViewId, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
 
 /** A home tile by its label; its page follows. */
 async function openTile(page: Page, label: string, code: string): Promise<void> {
@@ -139,10 +139,10 @@ test.describe('password reset', () => {
     await expect(app.locator(rootOf(RESET))).toBeVisible()
     await expectNoA11yViolations(app, rootOf(RESET))
     await app.locator(rootOf(RESET)).getByRole('checkbox', { name: '资金密码与交易密码相同' }).click()
-    await typePassword(app, '#pass1', '314159')
-    await typePassword(app, '#pass2', '314159')
-    await typePassword(app, '#pass3', '270918')
-    await typePassword(app, '#pass4', '270918')
+    await typePassword(app, byViewId('pass1'), '314159')
+    await typePassword(app, byViewId('pass2'), '314159')
+    await typePassword(app, byViewId('pass3'), '270918')
+    await typePassword(app, byViewId('pass4'), '270918')
     await app.locator(rootOf(RESET)).getByRole('button', { name: '设置密码>' }).click()
     await dismiss(app, '密码修改成功')
     await expect(app.locator(rootOf(RESET_LOGIN))).toBeVisible()

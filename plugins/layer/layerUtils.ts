@@ -309,7 +309,7 @@ export function iLoading(show: unknown, text?: string, overlayVisible?: boolean)
 
 /**
  * Pins a red tip to a form element (or the element a selector names) and scrolls to it.
- *   iTips('请输入姓名', '#account_personInfo #name')
+ *   iTips('请输入姓名', byId(ROOT, 'name'))
  */
 export function iTips(message: unknown, element: Element | string | null | undefined): void {
   const target = typeof element === 'string' ? $(element) : element
