@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test'
 import { seedSigning } from '../dev-backend/functions/bank.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { BANK_CARD, byViewId, dialog, typeOnKeypad } from './opening-steps.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
@@ -50,6 +50,7 @@ test('the opening variant of the supported banks shows ICBC alone and leads to t
   await expectNoA11yViolations(app, '#account_thirdPartyIndex_ko')
   await root.getByRole('button', { name: '下一步' }).click()
   await expect(app.locator('#account_thirdDepository_ko')).toBeVisible()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('without a customer record the supported banks say so and go back', async ({ app, backend }) => {
@@ -131,4 +132,5 @@ test('the result pages of the bank change and of the direct bank', async ({ app 
   await expect(direct.locator('.r-state')).toHaveText('成功')
   await expect(direct.locator('.r-bank')).toHaveText('民生银行')
   await expect(direct.locator('.depo-notice')).toBeHidden()
+  await expectVisitedViewsAccessible(app)
 })

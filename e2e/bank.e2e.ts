@@ -5,7 +5,7 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import {
   answerRisk,
@@ -53,6 +53,7 @@ test('the opening with a one-step bank ends signed', async ({ app, backend }) =>
   expect(submission(backend)).toMatchObject({ BANK: '1003', BANK_ID: BANK_CARD })
   await expect(result.locator('.result-rows')).toContainText('三方存管:已签约')
   await expect(result.getByRole('button', { name: '绑定三方存管' })).toBeHidden()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('a bank that wants its password is set up after the opening', async ({ app, backend }) => {
@@ -116,6 +117,7 @@ test('without a depository, then signing a bank for the opened account', async (
   await expectNoA11yViolations(app, '#account_thirdDepoResult')
   await outcome.getByRole('button', { name: '查询结果' }).click()
   await expect(outcome.locator('.r-state')).toHaveText('成功')
+  await expectVisitedViewsAccessible(app)
 })
 
 test("a refused signing shows the bank's text and keeps the form", async ({ app, backend }) => {

@@ -10,7 +10,7 @@ import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
 import { backOffice, fundAccount } from '../dev-backend/backOffice/world.ts'
 import { closings, eAccountOf } from '../dev-backend/functions/bank2.ts'
 import { standInCipher } from '../platform/shell/web/passGuard.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { loginBusiness, loginDepository, openService } from './login-steps.ts'
 import {
@@ -126,6 +126,7 @@ test.describe('the direct bank', () => {
     // back to the signing, which shows the e-account again
     await result.locator('.r-back').click()
     await expect(app.locator(SIGNING).locator(byViewId('bankcard'))).toHaveValue(eAccount)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('from the signing page: a ready e-account goes straight to its signing; back leads home again', async ({
@@ -310,6 +311,7 @@ test.describe('the depository bank change', () => {
     await expect(result.locator('.depo-notice')).toHaveText(
       '接下来请您通过银行的网银或客服电话做一笔银证转账以最终激活银行卡绑定过程',
     )
+    await expectVisitedViewsAccessible(app)
   })
 
   test('to the direct bank and back with its e-account', async ({ app, backend }) => {
@@ -452,6 +454,7 @@ test.describe('the additional bank', () => {
     await expect(dialog(app, '添加辅帐号成功')).toBeVisible()
     expect(backend.log('OpenCuacct')).toHaveLength(1)
     expect(backend.log('BankOpen')[1]!.params).toMatchObject({ ACCOUNT: code, BANK_CODE: '1003' })
+    await expectVisitedViewsAccessible(app)
   })
 
   test("a refused signing shows the bank's text and keeps the form", async ({ app, backend }) => {

@@ -4,7 +4,7 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 
 const GUIDE = '#business_start #business_start-ly_ydbox'
@@ -112,6 +112,7 @@ test('the home page shows the banner and nine tiles, and passes the accessibilit
     '敬请期待',
   ])
   await expectNoA11yViolations(app, HOME)
+  await expectVisitedViewsAccessible(app)
 })
 
 for (const [tile, code, mainIndex] of [

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER } from '../dev-backend/backOffice/fixtures.ts'
 import { seedApplication } from '../dev-backend/opening/applications.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { byViewId, dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
@@ -81,6 +81,7 @@ test('the ID update reads the 18-digit card on the application and goes on to it
   const stored = await readSession(app, 'userInfo')
   expect(stored).toMatchObject({ CUST_NAME: '林晓峰', ID_EXP_DATE: '20360520', CITIZENSHIP: 'CHN' })
   expect(stored).not.toHaveProperty('OCCU_TYPE')
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the ID update says so when the OCR cannot read the card', async ({ app, backend }) => {
@@ -127,6 +128,7 @@ test('the other personal-data form shows USER_NAME, picks need not be made, and 
     OCCU_TYPE: '2',
     EDUCATION: '',
   })
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the account-query login lists the accounts of the ID number after the SMS code', async ({
@@ -150,6 +152,7 @@ test('the account-query login lists the accounts of the ID number after the SMS 
   await expect(root.locator('.zh-list li')).toHaveText([new RegExp(`资金账号：${who.fundAccount}`)])
   expect(backend.log('QueryZH')[0]!.params).toEqual({ ID_CODE: who.ID_CODE })
   await expectNoA11yViolations(app, rootOf(code))
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the local risk questionnaire scores on the phone and its result offers a retake', async ({ app }) => {
@@ -174,4 +177,5 @@ test('the local risk questionnaire scores on the phone and its result offers a r
   })
   await result.getByRole('button', { name: '重新评测' }).click()
   await expect(root.locator('.risk-option.checked')).toHaveCount(0)
+  await expectVisitedViewsAccessible(app)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import {
   answerRisk,
@@ -82,6 +82,7 @@ test.describe('branch edition', () => {
     await expectNoA11yViolations(app, '#account_accountResult')
     await result.getByRole('button', { name: '绑定三方存管' }).click()
     await expect(dialog(app, '该资金帐号类型不能绑定三方存管！')).toBeVisible()
+    await expectVisitedViewsAccessible(app)
   })
 })
 
