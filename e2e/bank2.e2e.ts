@@ -5,7 +5,7 @@
  * additional bank from the business hub, to their result pages; and their failures.
  */
 
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
 import { backOffice, fundAccount } from '../dev-backend/backOffice/world.ts'
 import { closings, eAccountOf } from '../dev-backend/functions/bank2.ts'
@@ -41,6 +41,14 @@ async function passGuard(page: Page, field: string, digits: string): Promise<voi
   await expect(page.locator(`${DIRECT} ${field}`)).toHaveValue(standInCipher(digits))
 }
 
+/** All 19 digits of the card number stay in sight on the smallest phone. */
+async function expectWholeCardAt320(page: Page, card: Locator): Promise<void> {
+  const before = page.viewportSize()!
+  await page.setViewportSize({ width: 320, height: 568 })
+  expect(await card.evaluate((input) => input.scrollWidth - input.clientWidth)).toBeLessThanOrEqual(0)
+  await page.setViewportSize(before)
+}
+
 /** The e-account page from the identity check to "开通": a card, its passwords, an e-mail, the tick. */
 async function openEAccount(
   page: Page,
@@ -51,6 +59,7 @@ async function openEAccount(
   await root.getByRole('button', { name: '检查是否开通' }).click()
   await expect(root.locator(byViewId('tAcNo'))).toBeVisible()
   await root.locator(byViewId('tAcNo')).fill(BANK_CARD)
+  await expectWholeCardAt320(page, root.locator(byViewId('tAcNo')))
   await root.getByRole('button', { name: '检查卡号类型' }).click()
   await expect(root.getByRole('button', { name: '开通', exact: true })).toBeVisible()
   await expect(root.locator(byViewId('dzPwd4'))).toBeVisible({ visible: !activating })
