@@ -40,6 +40,8 @@ test.describe('a double tap acts once', () => {
     const root = app.locator('#account_msgVerify')
     await root.locator('.phone').fill('13912360001')
     await root.locator('.getmsg').dblclick()
+    // the countdown's text stands in the markup from the start: wait until it shows
+    await expect(root.locator('.time')).toBeVisible()
     await expect(root.locator('.time')).toHaveText(/秒后重发$/)
     expect(backend.log('SendMsg')).toHaveLength(1)
     expect(backend.log('CreateUUID')).toHaveLength(1)
