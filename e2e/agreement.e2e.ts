@@ -4,7 +4,7 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
 const VIEWER = '#agreement_riskAgreement'
@@ -104,4 +104,5 @@ test('the viewer with a bank agreement is accessible', async ({ app }) => {
   await openViewer(app, 'account/thirdDepository', { bank_code: '1003' })
   await expect(app.locator(`${VIEWER} .xy_cont h1`)).toContainText('建设银行')
   await expectNoA11yViolations(app, VIEWER)
+  await expectVisitedViewsAccessible(app)
 })

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
 import { CUSTOMER_IDS } from '../dev-backend/functions/customers.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { switchPage, test as sourceTest, writeSession } from './sourceApp.ts'
 import {
@@ -137,6 +137,7 @@ test('from the home tile: a new Shanghai A account through photos and liveness t
   await result(app).getByRole('button', { name: '绑定三方存管' }).click()
   await expect(app.locator('#account_thirdPartyIndex')).toBeVisible()
   await expect(app.locator('#account_thirdPartyIndex .bank-logos img').first()).toBeVisible()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('existing accounts only are submitted at once, without photos', async ({ app, backend }) => {
@@ -211,6 +212,7 @@ test('a second login resumes at the liveness step; "重新加挂" starts anew', 
   await expect(app.locator('#addAccount_personInfo')).toBeVisible()
   const ids = backend.log('OA_Get').map((e) => (e.params as Params).OAUUID)
   expect(ids.at(-1)).not.toBe(first)
+  await expectVisitedViewsAccessible(app)
 })
 
 test.describe('failures', () => {

@@ -12,6 +12,7 @@ import { openLogin, typeLogin, LOGINS } from './login-steps.ts'
 import {
   answerRisk,
   BANK_CARD,
+  byViewId,
   chooseAccountTypes,
   confirmPersonalData,
   continueFromRiskResult,
@@ -39,6 +40,8 @@ test.describe('a double tap acts once', () => {
     const root = app.locator('#account_msgVerify')
     await root.locator('.phone').fill('13912360001')
     await root.locator('.getmsg').dblclick()
+    // the countdown's text stands in the markup from the start: wait until it shows
+    await expect(root.locator('.time')).toBeVisible()
     await expect(root.locator('.time')).toHaveText(/秒后重发$/)
     expect(backend.log('SendMsg')).toHaveLength(1)
     expect(backend.log('CreateUUID')).toHaveLength(1)
@@ -93,7 +96,7 @@ test.describe('a double tap acts once', () => {
     const index = app.locator('#account_thirdPartyIndex')
     await index.getByRole('button', { name: '交通银行' }).click()
     const signing = app.locator('#account_thirdDepository')
-    await signing.locator('#bankcard').fill(BANK_CARD)
+    await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
     await signing.locator('.own-agreement').getByRole('checkbox').check()
     backend.fault('BankOpen', { kind: 'delay', ms: 600 })
     await signing.getByRole('button', { name: '开通三方存管 >' }).dblclick()

@@ -5,8 +5,8 @@
 
 import type { Page } from '@playwright/test'
 import { seedSigning } from '../dev-backend/functions/bank.ts'
-import { expectNoA11yViolations } from './axe.ts'
-import { BANK_CARD, dialog, typeOnKeypad } from './opening-steps.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
+import { BANK_CARD, byViewId, dialog, typeOnKeypad } from './opening-steps.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
 const LOGIN = [
@@ -25,12 +25,12 @@ async function session(page: Page, values: Record<string, unknown>): Promise<voi
 /** Signs on the signing page with the bank picked by name; passwords on the keypad stand-in. */
 async function sign(page: Page, bank: string): Promise<void> {
   const signing = page.locator('#account_thirdDepository')
-  await signing.locator('#selectBank').click()
+  await signing.locator(byViewId('selectBank')).click()
   await signing.locator('.bank-sheet').getByRole('button', { name: bank, exact: true }).click()
-  await signing.locator('#bankcard').fill(BANK_CARD)
-  await signing.locator('#bankcardPwd').click()
+  await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
+  await signing.locator(byViewId('bankcardPwd')).click()
   await typeOnKeypad(page, '246802')
-  await signing.locator('#accountPwd').click()
+  await signing.locator(byViewId('accountPwd')).click()
   await typeOnKeypad(page, '135790')
   await signing.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
   await signing.getByRole('button', { name: '开通三方存管 >' }).click()
@@ -50,6 +50,7 @@ test('the opening variant of the supported banks shows ICBC alone and leads to t
   await expectNoA11yViolations(app, '#account_thirdPartyIndex_ko')
   await root.getByRole('button', { name: '下一步' }).click()
   await expect(app.locator('#account_thirdDepository_ko')).toBeVisible()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('without a customer record the supported banks say so and go back', async ({ app, backend }) => {
@@ -86,13 +87,13 @@ test('the agreement viewer shows the chosen bank and gives the form back', async
   await switchPage(app, 'account/accountLogin', 'account/thirdPartyIndex')
   await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '建设银行' }).click()
   const signing = app.locator('#account_thirdDepository')
-  await signing.locator('#bankcard').fill(BANK_CARD)
+  await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
   await signing.getByRole('button', { name: '《券商银行投资者三方协议》' }).click()
   const viewer = app.locator('#agreement_riskAgreement')
   await expect(viewer.locator('.xy_cont')).not.toBeEmpty()
   await viewer.getByRole('button', { name: '返回' }).last().click()
-  await expect(signing.locator('#selectBank')).toHaveText('建设银行')
-  await expect(signing.locator('#bankcard')).toHaveValue(BANK_CARD)
+  await expect(signing.locator(byViewId('selectBank'))).toHaveText('建设银行')
+  await expect(signing.locator(byViewId('bankcard'))).toHaveValue(BANK_CARD)
 })
 
 test('the result pages of the bank change and of the direct bank', async ({ app }) => {
@@ -131,4 +132,5 @@ test('the result pages of the bank change and of the direct bank', async ({ app 
   await expect(direct.locator('.r-state')).toHaveText('成功')
   await expect(direct.locator('.r-bank')).toHaveText('民生银行')
   await expect(direct.locator('.depo-notice')).toBeHidden()
+  await expectVisitedViewsAccessible(app)
 })

@@ -5,11 +5,12 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import {
   answerRisk,
   BANK_CARD,
+  byViewId,
   chooseBank,
   confirmPersonalData,
   confirmReturnVisit,
@@ -52,6 +53,7 @@ test('the opening with a one-step bank ends signed', async ({ app, backend }) =>
   expect(submission(backend)).toMatchObject({ BANK: '1003', BANK_ID: BANK_CARD })
   await expect(result.locator('.result-rows')).toContainText('三方存管:已签约')
   await expect(result.getByRole('button', { name: '绑定三方存管' })).toBeHidden()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('a bank that wants its password is set up after the opening', async ({ app, backend }) => {
@@ -88,13 +90,13 @@ test('without a depository, then signing a bank for the opened account', async (
   await index.getByRole('button', { name: '建设银行' }).click()
 
   const signing = app.locator('#account_thirdDepository')
-  await expect(signing.locator('#selectBank')).toHaveText('建设银行')
-  await signing.locator('#bankcard').fill(BANK_CARD)
-  await signing.locator('#bankcardPwd').click()
+  await expect(signing.locator(byViewId('selectBank'))).toHaveText('建设银行')
+  await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
+  await signing.locator(byViewId('bankcardPwd')).click()
   await typeOnKeypad(app, '246802')
-  await signing.locator('#accountPwd').click()
+  await signing.locator(byViewId('accountPwd')).click()
   await typeOnKeypad(app, '13579024')
-  await expect(signing.locator('#accountPwd')).toHaveValue('13579024')
+  await expect(signing.locator(byViewId('accountPwd'))).toHaveValue('13579024')
   await signing.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
   await expectNoA11yViolations(app, '#account_thirdDepository')
   await signing.getByRole('button', { name: '开通三方存管 >' }).click()
@@ -115,6 +117,7 @@ test('without a depository, then signing a bank for the opened account', async (
   await expectNoA11yViolations(app, '#account_thirdDepoResult')
   await outcome.getByRole('button', { name: '查询结果' }).click()
   await expect(outcome.locator('.r-state')).toHaveText('成功')
+  await expectVisitedViewsAccessible(app)
 })
 
 test("a refused signing shows the bank's text and keeps the form", async ({ app, backend }) => {
@@ -128,13 +131,13 @@ test("a refused signing shows the bank's text and keeps the form", async ({ app,
   await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '下一步' }).click()
 
   const signing = app.locator('#account_thirdDepository')
-  await signing.locator('#selectBank').click()
+  await signing.locator(byViewId('selectBank')).click()
   await signing.locator('.bank-sheet').getByRole('button', { name: '交通银行', exact: true }).click()
   // bank 1004 signs without passwords, under its own agreement
-  await expect(signing.locator('#bankcardPwd')).toBeHidden()
-  await signing.locator('#bankcard').fill(BANK_CARD)
+  await expect(signing.locator(byViewId('bankcardPwd'))).toBeHidden()
+  await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
   await signing.locator('.own-agreement').getByRole('checkbox').check()
   await signing.getByRole('button', { name: '开通三方存管 >' }).click()
   await expect(dialog(app, '<b>银行卡号与户名不符</b>')).toBeVisible()
-  await expect(signing.locator('#bankcard')).toHaveValue(BANK_CARD)
+  await expect(signing.locator(byViewId('bankcard'))).toHaveValue(BANK_CARD)
 })

@@ -5,17 +5,18 @@
  * additional bank from the business hub, to their result pages; and their failures.
  */
 
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
 import { backOffice, fundAccount } from '../dev-backend/backOffice/world.ts'
 import { closings, eAccountOf } from '../dev-backend/functions/bank2.ts'
 import { standInCipher } from '../platform/shell/web/passGuard.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { loginBusiness, loginDepository, openService } from './login-steps.ts'
 import {
   answerRisk,
   BANK_CARD,
+  byViewId,
   confirmPersonalData,
   confirmReturnVisit,
   continueFromRiskResult,
@@ -40,6 +41,14 @@ async function passGuard(page: Page, field: string, digits: string): Promise<voi
   await expect(page.locator(`${DIRECT} ${field}`)).toHaveValue(standInCipher(digits))
 }
 
+/** All 19 digits of the card number stay in sight on the smallest phone. */
+async function expectWholeCardAt320(page: Page, card: Locator): Promise<void> {
+  const before = page.viewportSize()!
+  await page.setViewportSize({ width: 320, height: 568 })
+  expect(await card.evaluate((input) => input.scrollWidth - input.clientWidth)).toBeLessThanOrEqual(0)
+  await page.setViewportSize(before)
+}
+
 /** The e-account page from the identity check to "开通": a card, its passwords, an e-mail, the tick. */
 async function openEAccount(
   page: Page,
@@ -48,17 +57,18 @@ async function openEAccount(
 ) {
   const root = page.locator(DIRECT)
   await root.getByRole('button', { name: '检查是否开通' }).click()
-  await expect(root.locator('#tAcNo')).toBeVisible()
-  await root.locator('#tAcNo').fill(BANK_CARD)
+  await expect(root.locator(byViewId('tAcNo'))).toBeVisible()
+  await root.locator(byViewId('tAcNo')).fill(BANK_CARD)
+  await expectWholeCardAt320(page, root.locator(byViewId('tAcNo')))
   await root.getByRole('button', { name: '检查卡号类型' }).click()
   await expect(root.getByRole('button', { name: '开通', exact: true })).toBeVisible()
-  await expect(root.locator('#dzPwd4')).toBeVisible({ visible: !activating })
-  await passGuard(page, '#dzPwd0', '111111')
-  await passGuard(page, '#dzPwd1', '222222')
-  await passGuard(page, '#dzPwd3', '222222')
-  await passGuard(page, '#dzPwd2', '333333')
-  if (!activating) await passGuard(page, '#dzPwd4', '333333')
-  await root.locator('#email').fill('customer@example.com')
+  await expect(root.locator(byViewId('dzPwd4'))).toBeVisible({ visible: !activating })
+  await passGuard(page, byViewId('dzPwd0'), '111111')
+  await passGuard(page, byViewId('dzPwd1'), '222222')
+  await passGuard(page, byViewId('dzPwd3'), '222222')
+  await passGuard(page, byViewId('dzPwd2'), '333333')
+  if (!activating) await passGuard(page, byViewId('dzPwd4'), '333333')
+  await root.locator(byViewId('email')).fill('customer@example.com')
   await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
   await expectNoA11yViolations(page, DIRECT)
   await root.getByRole('button', { name: '开通', exact: true }).click()
@@ -70,10 +80,10 @@ async function openEAccount(
 /** The direct-bank signing: the e-account's query password and the fund password on the keypad. */
 async function signEAccount(page: Page, eAccount: string): Promise<void> {
   const root = page.locator(SIGNING)
-  await expect(root.locator('#bankcard')).toHaveValue(eAccount)
-  await root.locator('#bankcardPwd').click()
+  await expect(root.locator(byViewId('bankcard'))).toHaveValue(eAccount)
+  await root.locator(byViewId('bankcardPwd')).click()
   await typeOnKeypad(page, '222222')
-  await root.locator('#accountPwd').click()
+  await root.locator(byViewId('accountPwd')).click()
   await typeOnKeypad(page, '24680246')
   await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
   await expectNoA11yViolations(page, SIGNING)
@@ -86,8 +96,8 @@ test.describe('the direct bank', () => {
     await loginDepository(app, who)
     await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '其他银行' }).click()
     const root = app.locator(DIRECT)
-    await expect(root.locator('#idNo')).toHaveValue(who.ID_CODE)
-    await expect(root.locator('#cifName')).toHaveValue(who.USER_NAME)
+    await expect(root.locator(byViewId('idNo'))).toHaveValue(who.ID_CODE)
+    await expect(root.locator(byViewId('cifName'))).toHaveValue(who.USER_NAME)
     await expectNoA11yViolations(app, DIRECT)
     await openEAccount(app, false, '注册电子帐户成功')
 
@@ -124,7 +134,8 @@ test.describe('the direct bank', () => {
     await expect(result.locator('.r-state')).toHaveText('成功')
     // back to the signing, which shows the e-account again
     await result.locator('.r-back').click()
-    await expect(app.locator(SIGNING).locator('#bankcard')).toHaveValue(eAccount)
+    await expect(app.locator(SIGNING).locator(byViewId('bankcard'))).toHaveValue(eAccount)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('from the signing page: a ready e-account goes straight to its signing; back leads home again', async ({
@@ -136,19 +147,19 @@ test.describe('the direct bank', () => {
     await loginDepository(app, who)
     await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '下一步' }).click()
     const signing = app.locator('#account_thirdDepository')
-    await signing.locator('#selectBank').click()
+    await signing.locator(byViewId('selectBank')).click()
     await signing.locator('.bank-sheet').getByRole('button', { name: '其他银行', exact: true }).click()
     const question = dialog(app, '系统将为您开通民生直销银行的电子账户作为三方存管账户')
     await question.getByRole('button', { name: '确 定' }).click()
     const root = app.locator(DIRECT)
-    await expect(root.locator('#idNo')).toHaveValue(who.ID_CODE)
+    await expect(root.locator(byViewId('idNo'))).toHaveValue(who.ID_CODE)
     await root.getByRole('button', { name: '检查是否开通' }).click()
-    await expect(app.locator(SIGNING).locator('#bankcard')).toHaveValue('6226170000000000009')
+    await expect(app.locator(SIGNING).locator(byViewId('bankcard'))).toHaveValue('6226170000000000009')
     expect(backend.log('ActiveDZZH')).toEqual([])
 
     // the signing's back icon opens the e-account page afresh, whose back icon leads to the banks
     await app.locator(`${SIGNING} .icon-back`).click()
-    await expect(root.locator('#tAcNo')).toBeHidden()
+    await expect(root.locator(byViewId('tAcNo'))).toBeHidden()
     await app.locator(`${DIRECT} .icon-back`).click()
     await expect(app.locator('#account_thirdPartyIndex')).toBeVisible()
   })
@@ -164,13 +175,13 @@ test.describe('the direct bank', () => {
     await continueFromRiskResult(app)
     await setPasswords(app, '135790')
     const step = app.locator('#account_thirdDepository_ko')
-    await step.locator('#selectBank').click()
+    await step.locator(byViewId('selectBank')).click()
     await step.locator('.bank-sheet').getByRole('button', { name: '其他银行', exact: true }).click()
     await dialog(app, '系统将为您开通民生直销银行的电子账户作为三方存管账户')
       .getByRole('button', { name: '确 定' })
       .click()
     const root = app.locator(DIRECT)
-    await expect(root.locator('#idNo')).not.toHaveValue('')
+    await expect(root.locator(byViewId('idNo'))).not.toHaveValue('')
     expect(backend.log('QueryUserInfo')).toEqual([])
     await openEAccount(app, true, '激活电子帐户成功')
     expect(backend.log('ActiveDZZH')[0]!.params).toMatchObject({
@@ -196,20 +207,20 @@ test.describe('the direct bank', () => {
     backend.outcome('activedzzh', '*', { error: '该卡不支持绑定', code: 'E21' })
     await loginDepository(app, FIXTURE.noContract)
     await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '其他银行' }).click()
-    await expect(app.locator(DIRECT).locator('#idNo')).not.toHaveValue('')
+    await expect(app.locator(DIRECT).locator(byViewId('idNo'))).not.toHaveValue('')
     const root = app.locator(DIRECT)
     await root.getByRole('button', { name: '检查是否开通' }).click()
-    await root.locator('#tAcNo').fill(BANK_CARD)
+    await root.locator(byViewId('tAcNo')).fill(BANK_CARD)
     await root.getByRole('button', { name: '检查卡号类型' }).click()
     for (const [field, digits] of [
-      ['#dzPwd0', '111111'],
-      ['#dzPwd1', '222222'],
-      ['#dzPwd3', '222222'],
-      ['#dzPwd2', '333333'],
-      ['#dzPwd4', '333333'],
+      [byViewId('dzPwd0'), '111111'],
+      [byViewId('dzPwd1'), '222222'],
+      [byViewId('dzPwd3'), '222222'],
+      [byViewId('dzPwd2'), '333333'],
+      [byViewId('dzPwd4'), '333333'],
     ] as const)
       await passGuard(app, field, digits)
-    await root.locator('#email').fill('customer@example.com')
+    await root.locator(byViewId('email')).fill('customer@example.com')
     await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
     await root.getByRole('button', { name: '开通', exact: true }).click()
     const refused = dialog(app, '错误信息：该卡不支持绑定，错误代码：E21')
@@ -245,12 +256,12 @@ async function passChangeLogin(page: Page, backend: Backend, who: (typeof FIXTUR
 /** The change form: a bank by name with the card and passwords on the keypad. */
 async function fillChange(page: Page, bank: string, card = BANK_CARD): Promise<void> {
   const root = page.locator(CHANGE)
-  await root.locator('#selectBank').click()
+  await root.locator(byViewId('selectBank')).click()
   await root.locator('.bank-sheet').getByRole('button', { name: bank, exact: true }).click()
-  if (card) await root.locator('#bankcard').fill(card)
-  await root.locator('#bankcardPwd').click()
+  if (card) await root.locator(byViewId('bankcard')).fill(card)
+  await root.locator(byViewId('bankcardPwd')).click()
   await typeOnKeypad(page, '246802')
-  await root.locator('#accountPwd').click()
+  await root.locator(byViewId('accountPwd')).click()
   await typeOnKeypad(page, '13579024')
   await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
 }
@@ -309,6 +320,7 @@ test.describe('the depository bank change', () => {
     await expect(result.locator('.depo-notice')).toHaveText(
       '接下来请您通过银行的网银或客服电话做一笔银证转账以最终激活银行卡绑定过程',
     )
+    await expectVisitedViewsAccessible(app)
   })
 
   test('to the direct bank and back with its e-account', async ({ app, backend }) => {
@@ -317,21 +329,21 @@ test.describe('the depository bank change', () => {
     await openService(app, who, '三方存管变更')
     await passChangeLogin(app, backend, who)
     const root = app.locator(CHANGE)
-    await root.locator('#selectBank').click()
+    await root.locator(byViewId('selectBank')).click()
     await root.locator('.bank-sheet').getByRole('button', { name: '其他银行', exact: true }).click()
     await dialog(app, '系统将为您开通民生直销银行的电子账户作为三方存管账户')
       .getByRole('button', { name: '确 定' })
       .click()
     // the hub's customer supplies the identity
-    await expect(app.locator(DIRECT).locator('#idNo')).toHaveValue(who.ID_CODE)
+    await expect(app.locator(DIRECT).locator(byViewId('idNo'))).toHaveValue(who.ID_CODE)
     await app.locator(DIRECT).getByRole('button', { name: '检查是否开通' }).click()
 
-    await expect(root.locator('#selectBank')).toHaveText('其他银行')
-    await expect(root.locator('#bankcard')).toHaveValue('6226170000000000025')
+    await expect(root.locator(byViewId('selectBank'))).toHaveText('其他银行')
+    await expect(root.locator(byViewId('bankcard'))).toHaveValue('6226170000000000025')
     await expect(root.locator('.card-label')).toHaveText('电子账户')
-    await root.locator('#bankcardPwd').click()
+    await root.locator(byViewId('bankcardPwd')).click()
     await typeOnKeypad(app, '333333')
-    await root.locator('#accountPwd').click()
+    await root.locator(byViewId('accountPwd')).click()
     await typeOnKeypad(app, '13579024')
     await root.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
     await root.getByRole('button', { name: '确定变更' }).click()
@@ -468,11 +480,11 @@ test.describe('the additional bank', () => {
     await expect(block).toContainText('主卡')
     await expectNoA11yViolations(app, '#addAccount_addBank_thirdPartyIndex')
 
-    await root.locator('#selectBank').click()
+    await root.locator(byViewId('selectBank')).click()
     await root.locator('.bank-sheet').getByRole('button', { name: '招商银行', exact: true }).click()
     await expect(root.locator('.bank-tip')).toContainText('如果您已在其他券商关联过该招商银行卡')
-    await root.locator('#bankcard').fill(BANK_CARD)
-    await root.locator('#bankcardPwd').click()
+    await root.locator(byViewId('bankcard')).fill(BANK_CARD)
+    await root.locator(byViewId('bankcardPwd')).click()
     await typeOnKeypad(app, '246802')
     await root.getByRole('button', { name: '确 定 添 加' }).click()
     const added = dialog(app, '添加辅帐号成功')
@@ -497,17 +509,18 @@ test.describe('the additional bank', () => {
     const contracts = backend.log('GetCubsbContract').length
     await added.getByRole('button').click()
     await expect.poll(() => backend.log('GetCubsbContract').length).toBe(contracts + 1)
-    await expect(root.locator('#selectBank')).toHaveText('请选择银行')
+    await expect(root.locator(byViewId('selectBank'))).toHaveText('请选择银行')
     // a second addition finds the fund account opened and signs on it
-    await root.locator('#selectBank').click()
+    await root.locator(byViewId('selectBank')).click()
     await root.locator('.bank-sheet').getByRole('button', { name: '建设银行', exact: true }).click()
-    await root.locator('#bankcard').fill(BANK_CARD)
-    await root.locator('#bankcardPwd').click()
+    await root.locator(byViewId('bankcard')).fill(BANK_CARD)
+    await root.locator(byViewId('bankcardPwd')).click()
     await typeOnKeypad(app, '246802')
     await root.getByRole('button', { name: '确 定 添 加' }).click()
     await expect(dialog(app, '添加辅帐号成功')).toBeVisible()
     expect(backend.log('OpenCuacct')).toHaveLength(1)
     expect(backend.log('BankOpen')[1]!.params).toMatchObject({ ACCOUNT: code, BANK_CODE: '1003' })
+    await expectVisitedViewsAccessible(app)
   })
 
   test("a refused signing shows the bank's text and keeps the form", async ({ app, backend }) => {
@@ -516,14 +529,14 @@ test.describe('the additional bank', () => {
     await loginBusiness(app, who)
     await openAdditionalBank(app)
     const root = app.locator('#addAccount_addBank_thirdPartyIndex')
-    await root.locator('#selectBank').click()
+    await root.locator(byViewId('selectBank')).click()
     await root.locator('.bank-sheet').getByRole('button', { name: '招商银行', exact: true }).click()
-    await root.locator('#bankcard').fill(BANK_CARD)
-    await root.locator('#bankcardPwd').click()
+    await root.locator(byViewId('bankcard')).fill(BANK_CARD)
+    await root.locator(byViewId('bankcardPwd')).click()
     await typeOnKeypad(app, '246802')
     await root.getByRole('button', { name: '确 定 添 加' }).click()
     await expect(dialog(app, '该卡已关联其他券商')).toBeVisible()
-    await expect(root.locator('#bankcard')).toHaveValue(BANK_CARD)
+    await expect(root.locator(byViewId('bankcard'))).toHaveValue(BANK_CARD)
     await expect(app.locator('.popup-waiting-box')).toHaveCount(0)
   })
 })

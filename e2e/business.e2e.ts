@@ -4,10 +4,10 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 
-const GUIDE = '#business_start #ly_ydbox'
+const GUIDE = '#business_start #business_start-ly_ydbox'
 const HOME = '#business_index'
 const UPDATE_PATH = '/version/mobile/lyb_8800.html'
 
@@ -22,7 +22,7 @@ type Input = 'mouse' | 'touch'
 
 /** A horizontal drag across the guide, by mouse or by a finger (both reach the slider as pointer events). */
 async function swipe(page: Page, dx: number, input: Input = 'mouse') {
-  const box = (await page.locator('#wrapper_yourname').boundingBox())!
+  const box = (await page.locator('#business_start-wrapper_yourname').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   if (input === 'mouse') {
@@ -47,7 +47,7 @@ async function swipe(page: Page, dx: number, input: Input = 'mouse') {
 /** Swipes to a slide (from 0) and waits until its scroll has ended. */
 async function swipeTo(page: Page, dx: number, slide: number, input: Input = 'mouse') {
   await swipe(page, dx, input)
-  await expect(page.locator('#tag_yourname .slider-dot').nth(slide)).toHaveClass(/active/)
+  await expect(page.locator('#business_start-tag_yourname .slider-dot').nth(slide)).toHaveClass(/active/)
   await page.waitForTimeout(400)
 }
 
@@ -56,8 +56,12 @@ test('the first run shows the guide, and only a swipe past the last slide opens 
   backend,
 }) => {
   await firstRun(page, backend)
-  await expect(page.locator('#scroller_yourname h2')).toHaveText(['我要开户', '密码修改', '业务开通'])
-  await expect(page.locator('#scroller_yourname p')).toHaveText([
+  await expect(page.locator('#business_start-scroller_yourname h2')).toHaveText([
+    '我要开户',
+    '密码修改',
+    '业务开通',
+  ])
+  await expect(page.locator('#business_start-scroller_yourname p')).toHaveText([
     '足不出户，轻松开户',
     '手机更换密码安全方便',
     '打开岚屿宝便可开通多个业务',
@@ -95,7 +99,7 @@ for (const input of ['mouse', 'touch'] as const) {
 
 test('the home page shows the banner and nine tiles, and passes the accessibility rules', async ({ app }) => {
   await expect(app.locator(`${HOME} .header h1`)).toHaveText('岚屿证券掌上营业厅')
-  await expect(app.locator(`${HOME} #bannerDiv`)).toBeVisible()
+  await expect(app.locator(`${HOME} #business_index-bannerDiv`)).toBeVisible()
   await expect(app.locator(`${HOME} .tile`)).toHaveText([
     '我要开户',
     '开户进度',
@@ -108,6 +112,7 @@ test('the home page shows the banner and nine tiles, and passes the accessibilit
     '敬请期待',
   ])
   await expectNoA11yViolations(app, HOME)
+  await expectVisitedViewsAccessible(app)
 })
 
 for (const [tile, code, mainIndex] of [

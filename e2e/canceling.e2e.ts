@@ -7,7 +7,7 @@
 
 import type { Page } from '@playwright/test'
 import { FIXTURE, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { expectHub, openService } from './login-steps.ts'
 import { dialog, rootOf } from './opening-steps.ts'
@@ -85,6 +85,7 @@ test('一码通注销: the dormant account, then the one-code account, canceled 
   expect(closings(backend)).toEqual([
     { SNO: expect.stringMatching(/^V/), USER_CODE: who.USER_CODE, REMARK: DONE_REMARK },
   ])
+  await expectVisitedViewsAccessible(app)
 })
 
 test('休眠账户注销: the dormant accounts listed, one ticked and canceled', async ({ app, backend }) => {
@@ -107,6 +108,7 @@ test('休眠账户注销: the dormant accounts listed, one ticked and canceled',
   await closeWith(app, '证券账户注销完成')
   await expectHub(app)
   expect(closings(backend).map((c) => c.REMARK)).toEqual([DONE_REMARK])
+  await expectVisitedViewsAccessible(app)
 })
 
 test.describe('failures', () => {
@@ -254,5 +256,6 @@ sourceTest(
       .log('OperateAcctBiz')
       .find((e) => (e.params as Record<string, string>).ACCTBIZ_EXCODE === '05')
     expect((cancel!.params as Record<string, string>).TRDACCT).toBe('21-0100000027')
+    await expectVisitedViewsAccessible(app)
   },
 )

@@ -7,8 +7,8 @@
 import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER } from '../dev-backend/backOffice/fixtures.ts'
 import { seedApplication } from '../dev-backend/opening/applications.ts'
-import { expectNoA11yViolations } from './axe.ts'
-import { dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
+import { byViewId, dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
 const DICT = [
@@ -70,7 +70,7 @@ test('the ID update reads the 18-digit card on the application and goes on to it
   await expectPage(app, 'addAccount/personInfo_ko')
   const form = app.locator(rootOf('addAccount/personInfo_ko'))
   await expect(form.getByLabel(/^姓\s+名/)).toHaveValue('林晓峰')
-  await expect(form.locator('#selectNation')).toHaveCount(0)
+  await expect(form.locator(byViewId('selectNation'))).toHaveCount(0)
   await expectNoA11yViolations(app, rootOf('addAccount/personInfo_ko'))
   expect(backend.log('OA_Post').map((entry) => Object.keys(entry.params as object))).toEqual([
     ['IDCARDPHOTO_MANUALFRONT', 'OAUUID', 'MOBILE_TEL', 'OPEN_MODE'],
@@ -81,6 +81,7 @@ test('the ID update reads the 18-digit card on the application and goes on to it
   const stored = await readSession(app, 'userInfo')
   expect(stored).toMatchObject({ CUST_NAME: '林晓峰', ID_EXP_DATE: '20360520', CITIZENSHIP: 'CHN' })
   expect(stored).not.toHaveProperty('OCCU_TYPE')
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the ID update says so when the OCR cannot read the card', async ({ app, backend }) => {
@@ -117,7 +118,7 @@ test('the other personal-data form shows USER_NAME, picks need not be made, and 
   await app.locator('#web-calendar input').fill('2017-01-02')
   await app.locator('#web-calendar').getByRole('button', { name: '确定' }).click()
   await expect(form.getByLabel('开始日期')).toHaveValue('2017-01-02')
-  await form.locator('#selectNation').click()
+  await form.locator(byViewId('selectNation')).click()
   await form.locator('.occu_list').getByRole('button', { name: '企事业单位干部' }).click()
   await form.getByRole('button', { name: '确 定' }).click()
   await expectPage(app, 'account/additionalInfo')
@@ -127,6 +128,7 @@ test('the other personal-data form shows USER_NAME, picks need not be made, and 
     OCCU_TYPE: '2',
     EDUCATION: '',
   })
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the account-query login tells whether the ID number holds accounts, and shows none of them', async ({
@@ -155,6 +157,7 @@ test('the account-query login tells whether the ID number holds accounts, and sh
   await root.getByLabel('身份证').fill('110101199001010011')
   await root.getByRole('button', { name: '确 定' }).click()
   await dialog(app, '未查询到该身份证名下的账户').getByRole('button').click()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the local risk questionnaire scores on the phone and its result offers a retake', async ({ app }) => {
@@ -186,4 +189,5 @@ test('the local risk questionnaire scores on the phone and its result offers a r
   })
   await result.getByRole('button', { name: '重新评测' }).click()
   await expect(root.locator('.risk-option.checked')).toHaveCount(0)
+  await expectVisitedViewsAccessible(app)
 })

@@ -8,10 +8,10 @@ import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
 import { backOffice, customerByCode } from '../dev-backend/backOffice/world.ts'
 import { archiveOf } from '../dev-backend/functions/dataChanges.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { expectHub, openService } from './login-steps.ts'
-import { dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
+import { byViewId, dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
 
 const VALIDITY = 'addAccount/idCardTimeChange'
 const VALIDITY_UPLOAD = 'addAccount/idCardUploadPhoto'
@@ -109,6 +109,7 @@ test.describe('ID validity change', () => {
     expect(backOffice().bizLog.map((entry) => [entry.USER_CODE, entry.FUNC_CODE, entry.REMARK])).toEqual([
       [who.USER_CODE, '353000170', '普通资料变更(新)'],
     ])
+    await expectVisitedViewsAccessible(app)
   })
 
   test("another person's card is refused and nothing is archived; the back icon returns without dates", async ({
@@ -195,7 +196,7 @@ test.describe('personal data change', () => {
     await openService(app, who, '普通资料变更')
     await expectPage(app, DATA)
     await expectNoA11yViolations(app, rootOf(DATA))
-    await expect(app.locator(`${rootOf(DATA)} #changeName`)).toHaveValue(who.USER_NAME)
+    await expect(app.locator(`${rootOf(DATA)} ${byViewId('changeName')}`)).toHaveValue(who.USER_NAME)
     await field(app, DATA, '联系地址').fill('上海市黄浦区南京东路1号')
     await field(app, DATA, '电话号码').fill('13812345678')
     await app.locator(rootOf(DATA)).getByRole('button', { name: '确认变更' }).click()
@@ -210,6 +211,7 @@ test.describe('personal data change', () => {
     const row = customerByCode(who.USER_CODE)!
     expect([row.ADDRESS, row.MOBILE_TEL]).toEqual(['上海市黄浦区南京东路1号', '13812345678'])
     expect(backend.log('WriteRemoteBizLogEx')).toHaveLength(1)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('a date tap keeps the typed contact over the trip to the upload page and back', async ({ app }) => {
@@ -225,6 +227,7 @@ test.describe('personal data change', () => {
     await app.locator(rootOf(DATA_UPLOAD)).locator('.icon-back').click()
     await expectPage(app, DATA)
     await expect(field(app, DATA, '电话号码')).toHaveValue('13800001111')
+    await expectVisitedViewsAccessible(app)
   })
 
   test('an upload with a long-term card returns with "长期" ticked, and the change carries its dates', async ({
@@ -289,6 +292,7 @@ test.describe('ID number upgrade', () => {
       .map((entry) => (entry.params as { ACCTBIZ_EXCODE: string }).ACCTBIZ_EXCODE)
     expect(jobs).toEqual(['08', '06', '07', '11', '03'])
     expect(customerByCode(who.USER_CODE)!.ID_CODE).toBe('320102195804121533')
+    await expectVisitedViewsAccessible(app)
   })
 
   test('a customer without a one-code account is told there is no identity; nothing is reported', async ({

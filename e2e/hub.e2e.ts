@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test'
 import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { expectHub, HUB, loginBusiness, openHubTile, openService } from './login-steps.ts'
 import { expectPage, rootOf } from './opening-steps.ts'
@@ -37,6 +37,7 @@ test('shows its tiles in rows of three, the multi-bank tile hidden', async ({ ap
   expect(new Set(tops.slice(0, 3)).size).toBe(1)
   expect(tops[3]).toBeGreaterThan(tops[0]!)
   await expectNoA11yViolations(app, rootOf(HUB))
+  await expectVisitedViewsAccessible(app)
 })
 
 test.describe('the depository change', () => {
@@ -154,6 +155,7 @@ test.describe('the service result page', () => {
     await expectNoA11yViolations(app, rootOf('addAccount/openResult'))
     await result.getByRole('button', { name: '完  成' }).click()
     await expectHub(app)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('GEM opened at once on the firm account that carries the agreement', async ({ app, backend }) => {

@@ -5,7 +5,7 @@
 
 import type { Page } from '@playwright/test'
 import { FIXTURE } from '../dev-backend/backOffice/fixtures.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { LOGINS, loginBusiness, loginDepository, openLogin, typeLogin } from './login-steps.ts'
 import { rootOf } from './opening-steps.ts'
@@ -107,6 +107,7 @@ test('the business login leads to the fund-account lookup and home', async ({ ap
   await openLogin(app, 'business')
   await root.getByRole('button', { name: '首页' }).click()
   await expect(app.locator('#business_index')).toBeVisible()
+  await expectVisitedViewsAccessible(app)
 })
 
 test('the depository login leads to the opening', async ({ app }) => {
@@ -114,4 +115,5 @@ test('the depository login leads to the opening', async ({ app }) => {
   await expectNoA11yViolations(app, rootOf(LOGINS.depository))
   await app.locator(rootOf(LOGINS.depository)).getByRole('button', { name: '我要开户' }).click()
   await expect(app.locator(rootOf('account/msgVerify'))).toBeVisible()
+  await expectVisitedViewsAccessible(app)
 })

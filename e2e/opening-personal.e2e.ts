@@ -1,7 +1,7 @@
 /** The personal data, the existing-customer check, the ID check and the branch step in the browser. */
 
 import { CUSTOMER_IDS } from '../dev-backend/functions/customers.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import {
   chooseAccountTypes,
@@ -50,6 +50,7 @@ test.describe('internet edition', () => {
       .log('OA_Get')
       .filter((e) => (e.params as Params).OAUUID === (post.params as Params).OAUUID)
     expect(reads.length).toBeGreaterThanOrEqual(2)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('a failed ID check shows the reason; a new confirmation posts and checks again', async ({
@@ -119,5 +120,6 @@ test.describe('branch edition', () => {
       ACTION_IDPOLICE_TYPE: '2',
     })
     expect(Object.keys(post).filter((field) => field.endsWith('_INFO'))).toEqual([])
+    await expectVisitedViewsAccessible(app)
   })
 })

@@ -21,6 +21,11 @@ export const FIXTURE = (name: string) => fileURLToPath(new URL(`./fixtures/${nam
 
 /** The root selector of a page code ("account/msgVerify" -> "#account_msgVerify"). */
 export const rootOf = (code: string) => `#${code.replace('/', '_')}`
+/**
+ * The element that its page's markup calls `id`, inside a page's root (the frame scopes the
+ * ids of every view by its page):  root.locator(byViewId('bankcard'))
+ */
+export const byViewId = (id: string) => `[id$="-${id}"]`
 
 /**
  * The page is shown, or, for a page not built yet, the frame said that it tried to open
@@ -192,10 +197,10 @@ export async function setPasswords(page: Page, trade: string, fund?: string): Pr
   const root = page.locator('#account_setPwd')
   await expect(root).toBeVisible()
   const pairs: Array<[string, string]> = [
-    ['#pass1', trade],
-    ['#pass2', trade],
+    [byViewId('pass1'), trade],
+    [byViewId('pass2'), trade],
   ]
-  if (fund !== undefined) pairs.push(['#pass3', fund], ['#pass4', fund])
+  if (fund !== undefined) pairs.push([byViewId('pass3'), fund], [byViewId('pass4'), fund])
   for (const [field, digits] of pairs) {
     await root.locator(field).click()
     await typeOnKeypad(page, digits)
@@ -240,8 +245,8 @@ export async function confirmPersonalData(
     await root.locator(`${list} .sheet-item`, { hasText: text }).click()
     await expect(root.locator(field)).toHaveText(text)
   }
-  await pick('#selectNation', '.occu_list', picks.occupation ?? '文教科卫专业人员')
-  await pick('#selectCounty', '.edu_list', picks.education ?? '本科')
+  await pick(byViewId('selectNation'), '.occu_list', picks.occupation ?? '文教科卫专业人员')
+  await pick(byViewId('selectCounty'), '.edu_list', picks.education ?? '本科')
   await root.getByRole('button', { name: '确 定' }).click()
 }
 
@@ -254,12 +259,13 @@ export async function chooseBranch(
 ): Promise<void> {
   const root = page.locator('#account_additionalInfo')
   await expect(root).toBeVisible()
-  await root.locator('#selectOrg').click()
+  await root.locator(byViewId('selectOrg')).click()
   await root.locator('.org_list > li', { hasText: province }).click()
   await root.locator('.org_list > li.branch', { hasText: branch }).click()
-  await expect(root.locator('#selectOrg')).toHaveText(branch)
-  if (referrer.referrer !== undefined) await root.locator('#reference').fill(referrer.referrer)
-  if (referrer.staffNumber !== undefined) await root.locator('#recommendNum').fill(referrer.staffNumber)
+  await expect(root.locator(byViewId('selectOrg'))).toHaveText(branch)
+  if (referrer.referrer !== undefined) await root.locator(byViewId('reference')).fill(referrer.referrer)
+  if (referrer.staffNumber !== undefined)
+    await root.locator(byViewId('recommendNum')).fill(referrer.staffNumber)
   await root.getByRole('button', { name: '下一步' }).click()
 }
 
@@ -277,13 +283,13 @@ export const BANK_CARD = '6222020000000000000'
 export async function chooseBank(page: Page, bank: string, card = BANK_CARD): Promise<void> {
   const root = page.locator('#account_thirdDepository_ko')
   await expect(root).toBeVisible()
-  await root.locator('#selectBank').click()
+  await root.locator(byViewId('selectBank')).click()
   await root.locator('.bank-sheet').getByRole('button', { name: bank, exact: true }).click()
-  await expect(root.locator('#selectBank')).toHaveText(bank)
+  await expect(root.locator(byViewId('selectBank'))).toHaveText(bank)
   if (bank === '不建立三方存管') {
     await root.getByRole('checkbox', { name: '我已同意暂不建立三方存管' }).check()
   } else {
-    await root.locator('#bankcard').fill(card)
+    await root.locator(byViewId('bankcard')).fill(card)
     const own = root.locator('.own-agreement')
     await ((await own.isVisible()) ? own : root.locator('.common-agreement')).getByRole('checkbox').check()
   }

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import {
   answerRisk,
+  byViewId,
   confirmPersonalData,
   confirmReturnVisit,
   continueFromRiskResult,
@@ -81,6 +82,7 @@ test.describe('branch edition', () => {
     await expectNoA11yViolations(app, '#account_accountResult')
     await result.getByRole('button', { name: '绑定三方存管' }).click()
     await expect(dialog(app, '该资金帐号类型不能绑定三方存管！')).toBeVisible()
+    await expectVisitedViewsAccessible(app)
   })
 })
 
@@ -96,10 +98,10 @@ test('the internet edition from the home page to the bank step, the rules run on
 
   // the OCR read 1990-03-07 as the birth date
   const root = app.locator('#account_setPwd')
-  await root.locator('#pass1').click()
+  await root.locator(byViewId('pass1')).click()
   await typeOnKeypad(app, '900307')
   await expect(dialog(app, '密码不能是出生日期的一部分')).toBeVisible()
-  await expect(root.locator('#pass1')).toHaveValue('')
+  await expect(root.locator(byViewId('pass1'))).toHaveValue('')
   await dialog(app, '密码不能是出生日期的一部分').getByRole('button').click()
 
   await root.getByRole('checkbox', { name: '资金密码与交易密码相同' }).click()

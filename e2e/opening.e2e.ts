@@ -1,7 +1,7 @@
 /** The opening flow's first steps in the browser, against the development back end. */
 
 import { FAILURES } from '../platform/http/failures.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import {
   answerUpdateCheck,
@@ -241,4 +241,5 @@ test('the views of the first steps pass the accessibility check', async ({ app, 
   await openFromHome(app)
   await app.locator('#account_msgVerify').getByRole('button', { name: '重新开户?' }).click()
   await expectNoA11yViolations(app, '#account_newAccount')
+  await expectVisitedViewsAccessible(app)
 })

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER } from '../dev-backend/backOffice/fixtures.ts'
 import { customerByCode } from '../dev-backend/backOffice/world.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { expectHub, loginBusiness, openHubTile, openService } from './login-steps.ts'
 import { dialog, rootOf } from './opening-steps.ts'
@@ -127,6 +127,7 @@ test.describe('GEM', () => {
     const [open] = backend.log('OpenGem2')
     expect(open!.params).toMatchObject({ TRDACCT: customer.shenzhen, SIGN_DATE: '20150609' })
     expect(backend.log('MdyGemAccStatus')[0]!.params).toMatchObject({ CUACCT_CODE: customer.fundAccount })
+    await expectVisitedViewsAccessible(app)
   })
 
   test('with an assessment on record the data page opens GEM without a questionnaire', async ({ app }) => {
@@ -216,6 +217,7 @@ test.describe('HK Stock Connect', () => {
     expect(
       new Set(backend.log('AnsRiskQuest').map((e) => (e.params as { SURVEY_SN: string }).SURVEY_SN)),
     ).toEqual(new Set(['23']))
+    await expectVisitedViewsAccessible(app)
   })
 
   test('a rating that does not admit asks for a re-test, which leads to the HK questionnaire', async ({

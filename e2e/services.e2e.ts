@@ -8,10 +8,10 @@ import type { Page } from '@playwright/test'
 import { FIXTURE as CUSTOMER, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
 import { customerByCode, fundAccount, shareholderAccountsOf } from '../dev-backend/backOffice/world.ts'
 import { makeIdNumber } from '../dev-backend/opening/identity.ts'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { backToHub, expectHub, loginBusiness, openHubTile, openService } from './login-steps.ts'
-import { answerUpdateCheck, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
+import { answerUpdateCheck, byViewId, dialog, rootOf, typeOnKeypad } from './opening-steps.ts'
 
 /** A home tile by its label; its page follows. */
 async function openTile(page: Page, label: string, code: string): Promise<void> {
@@ -71,6 +71,7 @@ test.describe('fund-account lookup', () => {
     expect(backend.log('ListCuacct').map((e) => (e.params as { USER_CODE: string }).USER_CODE)).toEqual([
       customer.USER_CODE,
     ])
+    await expectVisitedViewsAccessible(app)
   })
 
   test('offers to open an account for an ID number that is no customer', async ({ app, backend }) => {
@@ -139,10 +140,10 @@ test.describe('password reset', () => {
     await expect(app.locator(rootOf(RESET))).toBeVisible()
     await expectNoA11yViolations(app, rootOf(RESET))
     await app.locator(rootOf(RESET)).getByRole('checkbox', { name: '资金密码与交易密码相同' }).click()
-    await typePassword(app, '#pass1', '314159')
-    await typePassword(app, '#pass2', '314159')
-    await typePassword(app, '#pass3', '270918')
-    await typePassword(app, '#pass4', '270918')
+    await typePassword(app, byViewId('pass1'), '314159')
+    await typePassword(app, byViewId('pass2'), '314159')
+    await typePassword(app, byViewId('pass3'), '270918')
+    await typePassword(app, byViewId('pass4'), '270918')
     await app.locator(rootOf(RESET)).getByRole('button', { name: '设置密码>' }).click()
     await dismiss(app, '密码修改成功')
     await expect(app.locator(rootOf(RESET_LOGIN))).toBeVisible()
@@ -154,6 +155,7 @@ test.describe('password reset', () => {
       tradePassword: '314159',
       fundPassword: '270918',
     })
+    await expectVisitedViewsAccessible(app)
   })
 
   test('sends an account with assets to a branch', async ({ app, backend }) => {
@@ -215,6 +217,7 @@ test.describe('entrust channels', () => {
     expect(customerByCode(customer.USER_CODE)!.CHANNELS).toBe('123456')
     await app.locator('#addAccount_openResult').getByRole('button', { name: '完  成' }).click()
     await expectHub(app)
+    await expectVisitedViewsAccessible(app)
   })
 
   test('counts channels that were already open as done', async ({ app, backend }) => {
@@ -252,6 +255,7 @@ test.describe('main shareholder account', () => {
     await dismiss(app, '修改主股东成功')
     await expect(first).toHaveAttribute('aria-checked', 'true')
     await expect(shanghai.nth(1).getByRole('switch')).toHaveAttribute('aria-checked', 'false')
+    await expectVisitedViewsAccessible(app)
   })
 
   test('shows no Shanghai heading without a Shanghai account, and keeps the main one', async ({ app }) => {
@@ -317,6 +321,7 @@ test.describe('ST-board permission', () => {
     expect(rightsOf(customer, customer.shanghai)).toContain('4')
     // the trade password went as the bare cipher of the fetched key
     expect(backend.log('SetTradeLimit')[0]!.decrypted).toMatchObject({ TRD_PWD: customer.tradePassword })
+    await expectVisitedViewsAccessible(app)
   })
 
   test('cancels the permission without the consent', async ({ app }) => {

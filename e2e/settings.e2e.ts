@@ -4,7 +4,7 @@
  */
 
 import type { Page } from '@playwright/test'
-import { expectNoA11yViolations } from './axe.ts'
+import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { openHomeQuietly, switchPage, test as sourceTest } from './sourceApp.ts'
 
@@ -222,6 +222,7 @@ test.describe('accessibility', () => {
     await page.locator('#pop_tip_alert_btn').click()
     await page.locator(`${SET} .set_clause`).click()
     await expectNoA11yViolations(page, '#agreement_exceptionClause')
+    await expectVisitedViewsAccessible(page)
   })
 })
 
@@ -231,4 +232,5 @@ sourceTest('the version page and the placeholder page are accessible', async ({ 
   await switchPage(app, 'account/editionInfo', 'agreement/nopage')
   await expect(app.locator('#agreement_nopage .nopage-text')).toHaveText('该功能正在完善，敬请期待')
   await expectNoA11yViolations(app, '#agreement_nopage')
+  await expectVisitedViewsAccessible(app)
 })

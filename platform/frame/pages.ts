@@ -11,6 +11,7 @@ import { loadModuleOutcome } from './loader.ts'
 import { beginVisit, runUnscoped } from './scope.ts'
 import { sessionWrite } from './store.ts'
 import { unbindPageTaps } from './taps.ts'
+import { scopeViewIds } from './viewIds.ts'
 
 export interface PageModule {
   view?: string
@@ -168,6 +169,7 @@ function viewOf(code: string, mod: PageModule): HTMLElement {
     // the app's own static markup, shipped with the page module
     // eslint-disable-next-line no-restricted-properties
     root.innerHTML = mod.view ?? ''
+    scopeViewIds(root)
     ;(host ?? document.body).append(root)
   }
   return root

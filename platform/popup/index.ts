@@ -5,6 +5,8 @@
  * the dialogs set while they stand.
  * Layers are appended to the document body, not to the page host, so they stay on
  * screen across a page switch. The dialogs of the app are built on top of it.
+ * A modal layer (a dialog with buttons, the waiting layer over its overlay) also holds the
+ * keyboard: while it is on top, the page behind is `inert`.
  */
 
 export interface LayerOptions {
@@ -38,6 +40,14 @@ export interface LayerOptions {
   onOpen?: (box: HTMLElement, index: number) => void
   /** Runs when the layer is closed, however that happens. */
   onEnd?: () => void
+  /**
+   * A modal dialog: the focus moves to its first control and Tab stays inside, the page
+   * behind is inert, and on closing the focus goes back to the control that had it (or to
+   * the page's heading when that control is gone).
+   */
+  modal?: boolean
+  /** Runs on Escape while this modal layer is on top. */
+  onEscape?: () => void
 }
 
 interface Layer {
@@ -97,6 +107,7 @@ export function openLayer(options: LayerOptions): number {
     layers.get(index)!.timer = setTimeout(() => closeLayer(index), options.time * 1000)
   }
   options.onOpen?.(box, index)
+  if (options.modal) holdKeyboard({ index, root, onEscape: options.onEscape, waiting: false })
   return index
 }
 
@@ -108,6 +119,7 @@ export function closeLayer(index: number | string | null | undefined): void {
   layers.delete(key)
   clearTimeout(layer.timer)
   layer.root.remove()
+  releaseKeyboard(key)
   if (key === tipIndex) tipIndex = 0
   if (key === dialogIndex) dialogIndex = 0
   layer.onEnd?.()
@@ -141,6 +153,8 @@ export interface DialogOptions extends Omit<LayerOptions, 'content' | 'className
   icon?: number
   /** A tap on a button first closes the dialog, then runs the button's action. */
   buttons?: DialogButton[]
+  /** The button that Escape presses (by its place in `buttons`); a dialog with buttons is modal. */
+  escapeButton?: number
 }
 
 // the one built-in dialog that may stand at a time
@@ -173,6 +187,7 @@ export function openDialog(options: DialogOptions): number {
   body.append(message)
   panel.append(body)
   let index = 0
+  const presses: Array<() => void> = []
   if (options.buttons?.length) {
     const row = document.createElement('div')
     row.className = 'popup-dialog-buttons'
@@ -181,17 +196,27 @@ export function openDialog(options: DialogOptions): number {
       el.type = 'button'
       el.className = 'popup-dialog-button'
       el.textContent = button.text
-      el.addEventListener('click', () => {
+      const press = () => {
         if (!isLayerOpen(index)) return
         closeLayer(index)
         button.action?.()
-      })
+      }
+      el.addEventListener('click', press)
+      presses.push(press)
       row.append(el)
     }
     panel.append(row)
   }
-  const { message: _m, title: _t, icon: _i, buttons: _b, ...layer } = options
-  index = openLayer({ ...layer, content: panel, className: 'popup-dialog-box', labelledBy: id })
+  const { message: _m, title: _t, icon: _i, buttons: _b, escapeButton, ...layer } = options
+  const onEscape = escapeButton === undefined ? undefined : presses[escapeButton]
+  index = openLayer({
+    ...layer,
+    content: panel,
+    className: 'popup-dialog-box',
+    labelledBy: id,
+    modal: presses.length > 0,
+    onEscape,
+  })
   dialogIndex = index
   return index
 }
@@ -348,6 +373,7 @@ export function showWaiting(options: WaitingOptions = {}): void {
   const text = options.text || DEFAULT_WAITING_TEXT
   const root = document.createElement('div')
   root.className = 'popup-layer popup-waiting-layer'
+  let index = 0
   // nearly transparent: the page stays visible but takes no tap
   const overlay = document.createElement('div')
   overlay.className = 'popup-waiting-overlay'
@@ -358,7 +384,12 @@ export function showWaiting(options: WaitingOptions = {}): void {
     background: 'rgba(0, 0, 0, 0.01)',
   })
   overlay.hidden = options.overlay === false
-  if (options.shadeTapHides) overlay.addEventListener('click', () => (overlay.hidden = true))
+  if (options.shadeTapHides)
+    overlay.addEventListener('click', () => {
+      overlay.hidden = true
+      // the page takes taps again, so it takes the keyboard again
+      releaseKeyboard(index)
+    })
   const box = document.createElement('div')
   box.className = 'popup-box popup-waiting-box'
   box.setAttribute('role', 'status')
@@ -374,10 +405,12 @@ export function showWaiting(options: WaitingOptions = {}): void {
   content.append(spinner, label)
   box.append(content)
   root.append(overlay, box)
-  const index = register(root, () => {
+  index = register(root, () => {
     if (waiting?.index === index) waiting = null
   })
   waiting = { index, label, overlay }
+  // the overlay blocks the keyboard as well as taps: Enter must not reach a control under it
+  if (!overlay.hidden) holdKeyboard({ index, root, waiting: true })
   blockTouchMove(true)
 }
 
@@ -401,4 +434,148 @@ export function isPageCovered(): boolean {
 /** The index of the waiting layer, or 0 when none is shown. */
 export function waitingIndex(): number {
   return waiting && isLayerOpen(waiting.index) ? waiting.index : 0
+}
+
+// --- The keyboard under modal layers ----------------------------------------------------------
+
+interface Modal {
+  index: number
+  root: HTMLElement
+  /** Where the focus goes back to when the layer closes. */
+  opener?: HTMLElement | null
+  onEscape?: () => void
+  /** The waiting layer holds no control: the keyboard simply stops. */
+  waiting: boolean
+}
+
+// the modal layers that stand, oldest first
+const modals: Modal[] = []
+// the elements this kit made inert, and only those: it never clears another's mark
+const madeInert = new Set<Element>()
+let keysListening = false
+// the shell's stand-ins for native screens (the secure keyboard, the pickers) lie over the web
+// view, not in the page behind
+const SHELL_SCREEN = 'web-standin'
+const CONTROLS = 'button, [href], input, select, textarea, [tabindex]'
+
+/** The modal layer on top: the waiting layer is drawn over the dialogs. */
+function topModal(): Modal | undefined {
+  return modals.find((m) => m.waiting) ?? modals.at(-1)
+}
+
+function holdKeyboard(modal: Modal): void {
+  const active = document.activeElement
+  // with the focus nowhere (the page is already inert), it goes back where the layer below sends it
+  modal.opener = active instanceof HTMLElement && active !== document.body ? active : modals.at(-1)?.opener
+  modals.push(modal)
+  if (!keysListening) {
+    keysListening = true
+    document.addEventListener('keydown', onKeyDown, true)
+  }
+  markPageBehind()
+  focusTop()
+}
+
+function releaseKeyboard(index: number): void {
+  const at = modals.findIndex((m) => m.index === index)
+  if (at < 0) return
+  const [gone] = modals.splice(at, 1) as [Modal]
+  // a layer opened from a control of the one that closes goes back where that one would
+  for (const m of modals) if (m.opener && gone.root.contains(m.opener)) m.opener = gone.opener
+  markPageBehind()
+  if (modals.length) focusTop()
+  else giveFocusBack(gone.opener)
+}
+
+/** Everything under the top modal layer is inert; toasts and tips are never. */
+function markPageBehind(): void {
+  const top = topModal()
+  const behind = new Set<Element>()
+  if (top) {
+    const modalRoots = new Set<Element>(modals.map((m) => m.root))
+    for (const child of document.body.children) {
+      if (child === top.root || child.classList.contains(SHELL_SCREEN)) continue
+      if (isKitLayer(child) && !modalRoots.has(child)) continue
+      behind.add(child)
+    }
+  }
+  for (const el of madeInert) {
+    if (behind.has(el)) continue
+    el.removeAttribute('inert')
+    madeInert.delete(el)
+  }
+  for (const el of behind) {
+    if (el.hasAttribute('inert')) continue
+    el.setAttribute('inert', '')
+    madeInert.add(el)
+    // a focused control under the layer would still take Enter
+    if (document.activeElement instanceof HTMLElement && el.contains(document.activeElement))
+      document.activeElement.blur()
+  }
+}
+
+function isKitLayer(el: Element): boolean {
+  for (const layer of layers.values()) if (layer.root === el) return true
+  return false
+}
+
+function controlsOf(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[hidden]') &&
+      !el.hasAttribute('inert'),
+  )
+}
+
+function focusTop(): void {
+  const top = topModal()
+  if (!top || top.waiting || top.root.contains(document.activeElement)) return
+  controlsOf(top.root)[0]?.focus()
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = topModal()
+  if (!top?.root.isConnected) return
+  if (event.key === 'Escape') {
+    if (!top.onEscape) return
+    event.preventDefault()
+    top.onEscape()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const controls = top.waiting ? [] : controlsOf(top.root)
+  const at = controls.indexOf(document.activeElement as HTMLElement)
+  const last = controls.length - 1
+  const leaving = event.shiftKey ? at <= 0 : at < 0 || at === last
+  if (!leaving) return
+  event.preventDefault()
+  controls[event.shiftKey ? last : 0]?.focus()
+}
+
+/**
+ * After the last modal layer: back to the control that opened it, or, when that control
+ * is gone (hidden with its page, removed), to the heading of the page shown now.
+ */
+function giveFocusBack(opener: HTMLElement | null | undefined): void {
+  const active = document.activeElement
+  // an action that put the focus somewhere on purpose keeps it
+  if (!opener || (active && active !== document.body)) return
+  if (opener.isConnected && !opener.closest('[hidden], [inert]')) {
+    opener.focus()
+    if (document.activeElement === opener) return
+  }
+  const heading = pageHeading()
+  if (!heading) return
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
+  heading.focus({ preventScroll: true })
+}
+
+function pageHeading(): HTMLElement | null {
+  for (const heading of document.querySelectorAll<HTMLElement>('h1')) {
+    if (heading.closest('[hidden], [inert], .popup-layer')) continue
+    return heading
+  }
+  return null
 }

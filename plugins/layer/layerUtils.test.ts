@@ -324,3 +324,123 @@ describe("the device's back key", () => {
     expect(ok).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the keyboard under dialogs and the waiting layer', () => {
+  let lu: LayerUtils
+  let popup: Popup
+  const page = () => document.getElementById('page')!
+  const opener = () => document.querySelector<HTMLElement>('#page .go')!
+  const focused = () => document.activeElement
+  const press = (key: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event.defaultPrevented
+  }
+
+  async function setUp(theme: string): Promise<void> {
+    ;({ lu, popup } = await load(theme))
+    // a static fixture of the test
+    // eslint-disable-next-line no-restricted-properties
+    document.body.innerHTML = `<section id="page"><h1>设置</h1><button class="go">清除缓存</button></section>
+      <section id="next" hidden><h1>首页</h1></section>`
+    opener().focus()
+  }
+
+  it.each([
+    ['d', 'alert', '确  定', 'onOk'],
+    ['d', 'confirm', '确 定', 'onNo'],
+    ['default', 'alert', '确  定', 'onOk'],
+    ['default', 'confirm', '确 定', 'onNo'],
+  ])(
+    'theme %s: an %s takes the focus to "%s", makes the page inert; Escape runs %s and gives the focus back',
+    async (theme, kind, first, runs) => {
+      await setUp(theme)
+      const calls = { onOk: vi.fn(), onYes: vi.fn(), onNo: vi.fn() }
+      if (kind === 'alert') lu.iAlert('提示', -1, calls.onOk)
+      else lu.iConfirm('确定吗？', calls.onYes, calls.onNo)
+      expect(focused()?.textContent).toBe(first)
+      expect(page().hasAttribute('inert')).toBe(true)
+      expect(press('Escape')).toBe(true)
+      expect(
+        Object.entries(calls)
+          .filter(([, fn]) => fn.mock.calls.length)
+          .map(([name]) => name),
+      ).toEqual([runs])
+      expect(document.querySelector('.popup-layer')).toBeNull()
+      expect(page().hasAttribute('inert')).toBe(false)
+      expect(focused()).toBe(opener())
+    },
+  )
+
+  it('Tab stays inside a confirm, both ways', async () => {
+    await setUp('d')
+    lu.iConfirm('确定吗？')
+    const [yes, no] = [...document.querySelectorAll<HTMLElement>('#pop_tip_confirm .btn')] as [
+      HTMLElement,
+      HTMLElement,
+    ]
+    expect(press('Tab')).toBe(false)
+    no.focus()
+    expect(press('Tab')).toBe(true)
+    expect(focused()).toBe(yes)
+    expect(press('Tab', true)).toBe(true)
+    expect(focused()).toBe(no)
+  })
+
+  it('an alert whose answer leaves the page gives the focus to the heading of the page shown now', async () => {
+    await setUp('d')
+    lu.iAlert('已提交', 0, () => {
+      page().hidden = true
+      document.getElementById('next')!.hidden = false
+    })
+    document.querySelector<HTMLElement>('#pop_tip_alert_btn')!.click()
+    expect(focused()).toBe(document.querySelector('#next h1'))
+    expect(document.querySelector('#next h1')!.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it('an alert opened from an alert gives the focus back to the first opener', async () => {
+    await setUp('d')
+    lu.iAlert('一', -1, () => lu.iAlert('二'))
+    document.querySelector<HTMLElement>('#pop_tip_alert_btn')!.click()
+    expect(focused()?.textContent).toBe('确  定')
+    expect(page().hasAttribute('inert')).toBe(true)
+    press('Escape')
+    expect(focused()).toBe(opener())
+    expect(page().hasAttribute('inert')).toBe(false)
+  })
+
+  it('the waiting layer makes the page and a dialog under it inert until it closes', async () => {
+    await setUp('d')
+    lu.iAlert('提示')
+    lu.iLoading(true)
+    const alertLayer = document.getElementById('pop_tip_alert')!.closest('.popup-layer')!
+    expect([page().hasAttribute('inert'), alertLayer.hasAttribute('inert')]).toEqual([true, true])
+    expect(press('Escape')).toBe(false)
+    expect(document.getElementById('pop_tip_alert')).not.toBeNull()
+    lu.iLoading(false)
+    expect([page().hasAttribute('inert'), alertLayer.hasAttribute('inert')]).toEqual([true, false])
+    expect(focused()?.textContent).toBe('确  定')
+  })
+
+  it.each([
+    ['with its overlay', undefined, true],
+    ['without its overlay', false, false],
+  ])('the waiting layer %s: page inert %s; closing gives the focus back', async (_name, overlay, inert) => {
+    await setUp('d')
+    lu.iLoading(true, '', overlay)
+    expect(page().hasAttribute('inert')).toBe(inert)
+    // no control under the layer keeps the focus, so no Enter reaches one
+    expect(focused() === opener()).toBe(!inert)
+    lu.iLoading(false)
+    expect(page().hasAttribute('inert')).toBe(false)
+    expect(focused()).toBe(opener())
+  })
+
+  it('a toast neither takes the focus nor makes the page inert', async () => {
+    await setUp('d')
+    lu.iMsg(-1, '请输入手机号')
+    expect(focused()).toBe(opener())
+    expect(page().hasAttribute('inert')).toBe(false)
+    expect(popup.isLayerOpen(lu.getLayerIdx(3))).toBe(true)
+  })
+})

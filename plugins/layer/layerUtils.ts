@@ -6,7 +6,10 @@
  * - at most one open dialog of each kind (six slots, -9999 when none is open);
  * - fixed default button texts ("确  定" for alerts, "确 定" and "取消" for confirms);
  * - the app's own dialog markup unless `layerTheme` is "default" (the kit's look);
- * - a block on touch scrolling while a dialog or the waiting layer stands.
+ * - a block on touch scrolling while a dialog or the waiting layer stands;
+ * - alert and confirm are modal dialogs: the focus moves to the first button and stays
+ *   inside, the page behind is inert, Escape answers as the alert's button or the
+ *   confirm's cancel, and the focus then goes back to the control that opened the dialog.
  * Messages are always shown as text: back-end messages reach `iAlert` on every page.
  * A fixed app text that needs a non-breaking space writes U+00A0.
  * The slots live for the whole run; page switches do not touch them.
@@ -144,6 +147,7 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
       title: '提示信息',
       message: text,
       icon: isSuccess(type) ? 1 : 3,
+      escapeButton: 0,
       buttons: [{ text: label, action: ok }],
     })
     slots.alert = index
@@ -153,8 +157,7 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
   const { box, labelId, buttons } = tipBox('pop_tip_alert', isSuccess(type) ? 'right' : 'error', text, [
     ['pop_tip_alert_btn', label],
   ])
-  const index = openLayer(dialogLayer(box, labelId, false))
-  slots.alert = index
+  let index = NO_LAYER
   const ok = () => {
     if (!isLayerOpen(index)) return
     try {
@@ -164,6 +167,9 @@ export function iAlert(message: unknown, type?: number | string, onOk?: Callback
       if (slots.alert === index) slots.alert = NO_LAYER
     }
   }
+  // Escape answers as the one button does
+  index = openLayer({ ...dialogLayer(box, labelId, false), modal: true, onEscape: ok })
+  slots.alert = index
   onTap(buttons.pop_tip_alert_btn!, ok)
   backAnswers.set(index, ok)
 }
@@ -195,6 +201,7 @@ export function iConfirm(
       title: '提示信息',
       message: text,
       icon: 4,
+      escapeButton: 1,
       buttons: [
         { text: yes, action: answer(onYes) },
         { text: no, action: answer(onNo) },
@@ -208,8 +215,7 @@ export function iConfirm(
     ['pop_tip_confirm_yes', yes],
     ['pop_tip_confirm_no', no],
   ])
-  const index = openLayer(dialogLayer(box, labelId, false))
-  slots.confirm = index
+  let index = NO_LAYER
   const answer = (callback: Callback) => () => {
     if (!isLayerOpen(index)) return
     try {
@@ -219,9 +225,13 @@ export function iConfirm(
       if (slots.confirm === index) slots.confirm = NO_LAYER
     }
   }
+  const cancel = answer(onNo)
+  // Escape answers as the second button (the cancel) does
+  index = openLayer({ ...dialogLayer(box, labelId, false), modal: true, onEscape: cancel })
+  slots.confirm = index
   onTap(buttons.pop_tip_confirm_yes!, answer(onYes))
-  onTap(buttons.pop_tip_confirm_no!, answer(onNo))
-  backAnswers.set(index, answer(onNo))
+  onTap(buttons.pop_tip_confirm_no!, cancel)
+  backAnswers.set(index, cancel)
 }
 
 /** A button of the kit's dialog: it closes the dialog, then acts. */
@@ -309,7 +319,7 @@ export function iLoading(show: unknown, text?: string, overlayVisible?: boolean)
 
 /**
  * Pins a red tip to a form element (or the element a selector names) and scrolls to it.
- *   iTips('请输入姓名', '#account_personInfo #name')
+ *   iTips('请输入姓名', byId(ROOT, 'name'))
  */
 export function iTips(message: unknown, element: Element | string | null | undefined): void {
   const target = typeof element === 'string' ? $(element) : element

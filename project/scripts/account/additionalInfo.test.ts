@@ -85,10 +85,10 @@ const tapEntry = (text: string) =>
     .find((li) => li.textContent === text)!
     .click()
 const picked = () => [
-  q('#selectOrg').getAttribute('value'),
-  q('#selectOrg').textContent,
-  q('#address').textContent,
-  q('#mobile').textContent,
+  q('#account_additionalInfo-selectOrg').getAttribute('value'),
+  q('#account_additionalInfo-selectOrg').textContent,
+  q('#account_additionalInfo-address').textContent,
+  q('#account_additionalInfo-mobile').textContent,
 ]
 const answer = (op: string, reply: Reply) =>
   calls
@@ -134,7 +134,7 @@ describe('the branch list', () => {
 
   it('opens a province, goes back, and a branch picked afterwards fills address and telephone', () => {
     open()
-    q('#selectOrg').click()
+    q('#account_additionalInfo-selectOrg').click()
     expect(q('.org_sheet').classList.contains('open')).toBe(true)
     tapEntry('广东省')
     expect(shownEntries()).toEqual(['返回上一级选择省份', '深南大道营业部', '天河路营业部'])
@@ -144,15 +144,15 @@ describe('the branch list', () => {
     tapEntry('陆家嘴营业部')
     expect(picked()).toEqual(['0301', '陆家嘴营业部', '陆家嘴营业部地址', '电话0301'])
     expect(q('.org_sheet').classList.contains('open')).toBe(false)
-    q('#selectOrg').click()
+    q('#account_additionalInfo-selectOrg').click()
     expect(shownEntries()).toEqual(['返回上一级选择省份', '陆家嘴营业部'])
   })
 
   it('preselects the branch of the record, and keeps the referrer', () => {
     open({ ...RECORD, INT_ORG: '0201', SALESSTAFF_NAME: '王强', SALESSTAFF_CODE: '1024' })
     expect(picked()).toEqual(['0201', '金融大街营业部', '金融大街营业部地址', '电话0201'])
-    expect(q<HTMLInputElement>('#reference').value).toBe('王强')
-    expect(q<HTMLInputElement>('#recommendNum').value).toBe('1024')
+    expect(q<HTMLInputElement>('#account_additionalInfo-reference').value).toBe('王强')
+    expect(q<HTMLInputElement>('#account_additionalInfo-recommendNum').value).toBe('1024')
   })
 
   it('offers the direct-sales channels first for other openings; a channel keeps its office code', () => {
@@ -186,8 +186,8 @@ describe('the step', () => {
     open()
     tapEntry('广东省')
     tapEntry('天河路营业部')
-    type('#reference', ' 王强 ')
-    type('#recommendNum', '1024 ')
+    type('#account_additionalInfo-reference', ' 王强 ')
+    type('#account_additionalInfo-recommendNum', '1024 ')
     q('.next_btn').click()
     expect(calls[0]!.param).toEqual({ INT_ORG: '0102', ID_CODE: '11010119900307109X' })
     answer('queryExistUser', { error: { code: '100', message: '无此客户' } })

@@ -8,13 +8,14 @@
 import '../../css/account/personForm.css'
 import view from '../../views/account/additionalInfo.html?raw'
 import {
-  $,
   $$,
   appSettings,
   bindTap,
+  byId,
   el,
   getValue,
   hide,
+  idSelector,
   pageSwitch,
   replaceChildren,
   setText,
@@ -78,14 +79,14 @@ export function templateOf(entryId: string): string {
 
 // --- the branch field ----------------------------------------------------------------------------
 
-const field = () => $(`${ROOT} #selectOrg`)
+const field = () => byId(ROOT, 'selectOrg')
 
 function choose(code: string, name: string, address: string, tel: string): void {
   const pick = field()
   pick?.setAttribute('value', code)
   setText(pick, name)
-  setText(`${ROOT} #address`, address)
-  setText(`${ROOT} #mobile`, tel)
+  setText(idSelector(ROOT, 'address'), address)
+  setText(idSelector(ROOT, 'mobile'), tel)
 }
 
 function closeLists(): void {
@@ -163,8 +164,8 @@ export function init(): void {
   document.title = '身份验证-个人信息'
   record = readApplication() ?? {}
   choose('', NO_BRANCH, '', '')
-  setValue(`${ROOT} #reference`, record.SALESSTAFF_NAME)
-  setValue(`${ROOT} #recommendNum`, record.SALESSTAFF_CODE)
+  setValue(idSelector(ROOT, 'reference'), record.SALESSTAFF_NAME)
+  setValue(idSelector(ROOT, 'recommendNum'), record.SALESSTAFF_CODE)
   buildList()
   bindList()
   const branch = record.INT_ORG
@@ -199,8 +200,8 @@ export function updataUserInfo(
 function next(): void {
   const entries = {
     branch: field()?.getAttribute('value') ?? '',
-    referrer: getValue(`${ROOT} #reference`).trim(),
-    staffNumber: getValue(`${ROOT} #recommendNum`).trim(),
+    referrer: getValue(idSelector(ROOT, 'reference')).trim(),
+    staffNumber: getValue(idSelector(ROOT, 'recommendNum')).trim(),
   }
   const failure = branchFailure(entries.branch, entries.referrer, entries.staffNumber)
   if (failure) {

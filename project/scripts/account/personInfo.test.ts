@@ -83,20 +83,20 @@ afterEach(() => {
 describe('filling the form', () => {
   it('shows the record: long-term end date, sex, dates, the chosen occupation and the default education', () => {
     open()
-    expect(value('#name')).toBe(' 林晓峰 ')
-    expect(value('#BeginDate')).toBe('2016-05-20')
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#account_personInfo-name')).toBe(' 林晓峰 ')
+    expect(value('#account_personInfo-BeginDate')).toBe('2016-05-20')
+    expect(value('#account_personInfo-EndDate')).toBe('3000-12-31')
     expect(q<HTMLInputElement>('.long_term').checked).toBe(true)
     expect(q<HTMLInputElement>('.sex_female').checked).toBe(true)
-    expect(q('#selectNation').textContent).toBe('企事业单位干部')
-    expect(q('#selectNation').getAttribute('value')).toBe('2')
-    expect(q('#selectCounty').getAttribute('value')).toBe('CHN')
+    expect(q('#account_personInfo-selectNation').textContent).toBe('企事业单位干部')
+    expect(q('#account_personInfo-selectNation').getAttribute('value')).toBe('2')
+    expect(q('#account_personInfo-selectCounty').getAttribute('value')).toBe('CHN')
     expect(iAlert).not.toHaveBeenCalled()
   })
 
   it('shows dictionary texts as text', () => {
     open()
-    expect(q('#selectCounty').textContent).toBe(HOSTILE)
+    expect(q('#account_personInfo-selectCounty').textContent).toBe(HOSTILE)
     expect(entry('.edu_list', HOSTILE)).toBeTruthy()
     expect(document.querySelector('#account_personInfo img')).toBeNull()
   })
@@ -105,11 +105,11 @@ describe('filling the form', () => {
     open()
     pageSwitch(CODE, 'business/index')
     open({ ID_EXP_DATE: '20360520' })
-    expect(q('#selectNation').textContent).toBe('请选择职业')
-    expect(q('#selectNation').getAttribute('value')).toBe('')
+    expect(q('#account_personInfo-selectNation').textContent).toBe('请选择职业')
+    expect(q('#account_personInfo-selectNation').getAttribute('value')).toBe('')
     expect(q<HTMLInputElement>('.long_term').checked).toBe(false)
     expect(q<HTMLInputElement>('.sex_male').checked).toBe(true)
-    expect(value('#BeginDate')).toBe('')
+    expect(value('#account_personInfo-BeginDate')).toBe('')
     expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起', -1)
   })
 })
@@ -118,17 +118,17 @@ describe('the controls', () => {
   it('a pick list opens from its field, keeps the tapped entry and closes; the page host scrolls again', () => {
     open()
     const host = document.getElementById('bodyContent')!
-    tap('#selectNation')
+    tap('#account_personInfo-selectNation')
     expect(q('.occu_sheet').classList.contains('open')).toBe(true)
     expect(host.style.overflow).toBe('hidden')
     entry('.occu_list', '文教科卫专业人员').click()
-    expect(q('#selectNation').getAttribute('value')).toBe('1')
-    expect(q('#selectNation').textContent).toBe('文教科卫专业人员')
+    expect(q('#account_personInfo-selectNation').getAttribute('value')).toBe('1')
+    expect(q('#account_personInfo-selectNation').textContent).toBe('文教科卫专业人员')
     expect(entry('.occu_list', '文教科卫专业人员').classList.contains('active')).toBe(true)
     expect(entry('.occu_list', '企事业单位干部').classList.contains('active')).toBe(false)
     expect(q('.occu_sheet').classList.contains('open')).toBe(false)
     expect(host.style.overflow).toBe('auto')
-    tap('#selectCounty')
+    tap('#account_personInfo-selectCounty')
     tap('.tip')
     expect(q('.edu_sheet').classList.contains('open')).toBe(false)
   })
@@ -136,28 +136,28 @@ describe('the controls', () => {
   it('"长期" sets the end date and keeps the picker shut; the start date opens it; the answer fills the field', () => {
     open({ ...RECORD, ID_EXP_DATE: '20360520' })
     q<HTMLInputElement>('.long_term').click()
-    expect(value('#EndDate')).toBe('3000-12-31')
-    tap('#EndDate')
+    expect(value('#account_personInfo-EndDate')).toBe('3000-12-31')
+    tap('#account_personInfo-EndDate')
     expect(callShell).not.toHaveBeenCalled()
-    tap('#BeginDate')
+    tap('#account_personInfo-BeginDate')
     expect(callShell).toHaveBeenCalledWith(
       'calendarPlugin',
-      expect.objectContaining({ selector: 'BeginDate' }),
+      expect.objectContaining({ selector: 'account_personInfo-BeginDate' }),
     )
-    shellGlobal('calendarCallback')!('{"selector":"BeginDate","date":"2017-01-02"}')
-    expect(value('#BeginDate')).toBe('2017-01-02')
+    shellGlobal('calendarCallback')!('{"selector":"account_personInfo-BeginDate","date":"2017-01-02"}')
+    expect(value('#account_personInfo-BeginDate')).toBe('2017-01-02')
     q<HTMLInputElement>('.long_term').click()
-    expect(value('#EndDate')).toBe('3000-12-31')
-    tap('#EndDate')
+    expect(value('#account_personInfo-EndDate')).toBe('3000-12-31')
+    tap('#account_personInfo-EndDate')
     expect(callShell).toHaveBeenLastCalledWith(
       'calendarPlugin',
-      expect.objectContaining({ selector: 'EndDate' }),
+      expect.objectContaining({ selector: 'account_personInfo-EndDate' }),
     )
   })
 
   it('cuts the ID number to 18 characters as it is typed', () => {
     open()
-    const id = q<HTMLInputElement>('#idCardNo')
+    const id = q<HTMLInputElement>('#account_personInfo-idCardNo')
     id.value = '1101011990030710912'
     id.dispatchEvent(new Event('input'))
     expect(id.value).toBe('110101199003071091')
@@ -187,7 +187,7 @@ describe('confirmation', () => {
 
   it('stays with the entries as typed when a check fails', () => {
     open()
-    q<HTMLInputElement>('#idCardAddress').value = '北京市东城区'
+    q<HTMLInputElement>('#account_personInfo-idCardAddress').value = '北京市东城区'
     tap('.confirm_btn')
     expect(iMsg).toHaveBeenCalledWith(-1, '证件地址至少为8位')
     expect(currentPageCode()).toBe(CODE)

@@ -7,6 +7,7 @@ import {
   resetPages,
   sessionClear,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
@@ -39,7 +40,7 @@ vi.mock('../orvane/base/serviceImp.ts', () => ({
 const ROOT = '#account_pwdReset'
 const ID = '440304198506152313'
 
-const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${id}`)!
+const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${viewId(ROOT, id)}`)!
 const type = (values: Record<string, string>) => {
   for (const [id, value] of Object.entries(values)) input(id).value = value
 }

@@ -8,6 +8,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
@@ -39,7 +40,7 @@ function enter(fields: Record<string, string> = {}): void {
   pageSwitch('account/riskAssessmentResult', 'account/setPwd')
 }
 
-const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${id}`)!
+const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${viewId(ROOT, id)}`)!
 const type = (values: Record<string, string>) => {
   for (const [id, value] of Object.entries(values)) input(id).value = value
 }

@@ -10,6 +10,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm } from '../../../plugins/layer/layerUtils.ts'
@@ -58,7 +59,7 @@ const LOGIN = [
 const bank = (VALUE: string, REMARK: string) => ({ DICTKEY: 'BANK', VALUE, REMARK })
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
-const field = (id: string) => q<HTMLInputElement>(`#${id}`)
+const field = (id: string) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`)
 const fill = (values: Record<string, string>) => {
   for (const [id, value] of Object.entries(values)) field(id).value = value
 }
@@ -219,7 +220,7 @@ describe('the signing', () => {
 describe('the page', () => {
   it('preselects the bank of a logo, with its look', () => {
     enter({ bankCode: '1004' })
-    expect(q('#selectBank').dataset.bankcode).toBe('1004')
+    expect(q('#account_thirdDepository-selectBank').dataset.bankcode).toBe('1004')
     expect(q('.own-agreement').hidden).toBe(false)
     expect(q('.common-agreement').hidden).toBe(true)
   })
@@ -230,7 +231,7 @@ describe('the page', () => {
     expect(
       [...document.querySelectorAll(`${ROOT} .bank-entry`)].map((e) => e.getAttribute('data-bankcode')),
     ).toEqual(['1003', '00'])
-    expect(q('#selectBank').textContent).toBe('建设银行')
+    expect(q('#account_thirdDepository-selectBank').textContent).toBe('建设银行')
   })
 
   it.each([
@@ -243,7 +244,7 @@ describe('the page', () => {
     field(id).click()
     expect(callShell).toHaveBeenCalledWith(
       'softKeyboardPlugin',
-      expect.objectContaining({ isShow: true, maxLength, eleName: `${ROOT} #${id}` }),
+      expect.objectContaining({ isShow: true, maxLength, eleName: `${ROOT} #${viewId(ROOT, id)}` }),
       expect.any(Function),
     )
     expect(field(id).value).toHaveLength(maxLength)
@@ -265,15 +266,15 @@ describe('the page', () => {
     expect(currentPageCode()).toBe('agreement/riskAgreement')
     expect(pageParam('bank_code')).toBe('1004')
     pageReturn()
-    expect(q('#selectBank').dataset.bankcode).toBe('1004')
+    expect(q('#account_thirdDepository-selectBank').dataset.bankcode).toBe('1004')
     expect([field('bankcard').value, q<HTMLInputElement>('.own-tick').checked]).toEqual([CARD, true])
     q('.icon-back').click()
     enter()
-    expect([q('#selectBank').textContent, field('bankcard').value, q('.own-agreement').hidden]).toEqual([
-      '请选择银行',
-      '',
-      true,
-    ])
+    expect([
+      q('#account_thirdDepository-selectBank').textContent,
+      field('bankcard').value,
+      q('.own-agreement').hidden,
+    ]).toEqual(['请选择银行', '', true])
   })
 
   it('asks for a bank before opening an agreement', () => {

@@ -48,7 +48,8 @@ const bank = (VALUE: string, REMARK: string) => ({ DICTKEY: 'BANK', VALUE, REMAR
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
 const choose = (code: string) => q(`.bank-entry[data-bankcode="${code}"]`).click()
 const tick = (selector: string) => (q<HTMLInputElement>(selector).checked = true)
-const typeCard = (value: string) => (q<HTMLInputElement>('#bankcard').value = value)
+const typeCard = (value: string) =>
+  (q<HTMLInputElement>('#account_thirdDepository_ko-bankcard').value = value)
 const submit = () => q('.depo-submit').click()
 const lastAlert = () => vi.mocked(iAlert).mock.calls.at(-1)
 const stored = () => JSON.parse(sessionRead('userInfo')!) as Record<string, string>
@@ -213,7 +214,7 @@ describe('the bank step', () => {
     appSettings.global.bank = 'GH'
     enter()
     expect(offered()).toEqual(['0000', '1001', '00'])
-    expect(q('#selectBank').textContent).toBe('工商银行')
+    expect(q('#account_thirdDepository_ko-selectBank').textContent).toBe('工商银行')
   })
 
   it('reports a missing application instead of going on without one', () => {

@@ -14,6 +14,7 @@ import {
   $,
   appSettings,
   bindTap,
+  byId,
   getValue,
   hide,
   pageSwitch,
@@ -69,7 +70,7 @@ let toViewer = false
 let entry = 0
 
 const singleBank = () => appSettings.global.bank === 'GH'
-const card = () => $<HTMLInputElement>(`${ROOT} #bankcard`)
+const card = () => byId<HTMLInputElement>(ROOT, 'bankcard')
 const ticked = (selector: string) => !!$<HTMLInputElement>(`${ROOT} ${selector}`)?.checked
 
 // the no-depository choice takes the card and the agreements away

@@ -105,7 +105,13 @@ describe('the page', () => {
   it('shows the customer, no market and no account at entry', () => {
     enter(done())
     expect(
-      ['.c-name', '.c-id', '.c-account', '#cancelMarketText', '.c-trdacct'].map((s) => q(s).textContent),
+      [
+        '.c-name',
+        '.c-id',
+        '.c-account',
+        '#addAccount_accountCancelingChoice-cancelMarketText',
+        '.c-trdacct',
+      ].map((s) => q(s).textContent),
     ).toEqual(['华玉兰', ID, '880010027', '请选择账号类型', ''])
     expect([...document.querySelectorAll(`${ROOT} .cancel-market`)].map((b) => b.textContent)).toEqual([
       '深A',
@@ -136,7 +142,7 @@ describe('the search', () => {
     enter(done([acct('21', '0100000027', '4'), acct('21', '0100000127', '0'), acct('21', '0100000227', '4')]))
     pick('深A')
     expect(sheetOpen()).toBe(false)
-    expect(q('#cancelMarketText').textContent).toBe('深A')
+    expect(q('#addAccount_accountCancelingChoice-cancelMarketText').textContent).toBe('深A')
     vi.advanceTimersByTime(5_000)
     expect(fake().of('operateAcctBizQuery')).toEqual([
       expect.objectContaining({

@@ -17,6 +17,7 @@ import {
   bindTap,
   currentPageCode,
   el,
+  idSelector,
   pageSwitch,
   readJson,
   replaceChildren,
@@ -169,7 +170,7 @@ function pickMarket(code: string, label: string, button: HTMLElement): void {
   market = code
   const field = $(`${ROOT} .c-market`)
   if (field) field.dataset.value = code
-  setText(`${ROOT} #cancelMarketText`, label)
+  setText(idSelector(ROOT, 'cancelMarketText'), label)
   for (const b of $$(`${ROOT} .cancel-market`)) b.classList.toggle('active', b === button)
   showAccount(null)
   slideUp(SHEET)
@@ -206,7 +207,7 @@ export function init(): void {
   document.title = '账户注销-选择账户'
   market = ''
   $(`${ROOT} .c-market`)?.setAttribute('data-value', '')
-  setText(`${ROOT} #cancelMarketText`, NO_MARKET)
+  setText(idSelector(ROOT, 'cancelMarketText'), NO_MARKET)
   userText = sessionRead('user_info') ?? ''
   clientText = sessionRead('client_info') ?? ''
   user = readJson<Row>(userText) ?? {}

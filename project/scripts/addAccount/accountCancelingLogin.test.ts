@@ -54,9 +54,9 @@ const CLIENT = [{ SECU_ACC: [{ USER_CODE: '880010027' }] }]
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
 const fill = (name: string, id: string, code: string) => {
-  q<HTMLInputElement>('#cancelName').value = name
-  q<HTMLInputElement>('#cancelIdCode').value = id
-  q<HTMLInputElement>('#cancelSmsCode').value = code
+  q<HTMLInputElement>('#addAccount_accountCancelingLogin-cancelName').value = name
+  q<HTMLInputElement>('#addAccount_accountCancelingLogin-cancelIdCode').value = id
+  q<HTMLInputElement>('#addAccount_accountCancelingLogin-cancelSmsCode').value = code
 }
 const send = () => q('.getmsg').click()
 const next = () => q('.cancel-next').click()
@@ -130,7 +130,7 @@ describe('the SMS-verified serial', () => {
     ['7', '请输入18位身份证'],
   ])('state %s asks for the ID with %j', (state, placeholder) => {
     enter(state)
-    expect(q('#cancelIdCode').getAttribute('placeholder')).toBe(placeholder)
+    expect(q('#addAccount_accountCancelingLogin-cancelIdCode').getAttribute('placeholder')).toBe(placeholder)
   })
 
   it('sends the code of the canceling kind for the recorded customer, then counts down', () => {
@@ -336,7 +336,7 @@ describe('the one-code chain (state "7")', () => {
     vi.advanceTimersByTime(60_000)
     expect(fake().sent).toHaveLength(sent)
     expect(currentPageCode()).toBe(HUB)
-    expect(q<HTMLInputElement>('#cancelName').value).toBe('')
+    expect(q<HTMLInputElement>('#addAccount_accountCancelingLogin-cancelName').value).toBe('')
     expect(iAlert).not.toHaveBeenCalled()
   })
 })

@@ -12,8 +12,8 @@
 import '../../css/addAccount/canceling.css'
 import view from '../../views/addAccount/accountCancelingLogin.html?raw'
 import {
-  $,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   pageSwitch,
@@ -77,7 +77,7 @@ let verified = ''
 let entry = 0
 
 const text = (value: unknown) => (value == null ? '' : String(value))
-const field = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const field = (id: string) => byId<HTMLInputElement>(ROOT, id)
 const typed = (id: string) => getValue(field(id)).trim()
 
 /** The check before a code is sent, on the ID number only; the alert of the first fault, or null. */

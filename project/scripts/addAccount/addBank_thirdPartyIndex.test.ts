@@ -8,6 +8,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
@@ -80,7 +81,7 @@ let mainAccount = '880000001234'
 let accounts: Array<{ CUACCT_CODE: string; CUACCT_ATTR: unknown }> = []
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
-const field = (id: string) => q<HTMLInputElement>(`#${id}`)
+const field = (id: string) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`)
 const choose = (code: string) => q(`.bank-entry[data-bankcode="${code}"]`).click()
 const sent = (fn: string) => backend.sent.filter((s) => s.fn === fn)
 const lastAlert = () => vi.mocked(iAlert).mock.calls.at(-1)
@@ -254,14 +255,18 @@ describe('the bank choice', () => {
     expect(iMsg).toHaveBeenLastCalledWith(-1, '请选择银行')
     expect(callShell).toHaveBeenCalledWith(
       'softKeyboardPlugin',
-      expect.objectContaining({ isShow: true, maxLength: 6, eleName: `${ROOT} #bankcardPwd` }),
+      expect.objectContaining({
+        isShow: true,
+        maxLength: 6,
+        eleName: `${ROOT} #addAccount_addBank_thirdPartyIndex-bankcardPwd`,
+      }),
       expect.any(Function),
     )
   })
 
   it('keeps the page from scrolling while the sheet is open on the Android shell', () => {
     enter()
-    q('#selectBank').click()
+    q('#addAccount_addBank_thirdPartyIndex-selectBank').click()
     expect(document.body.classList.contains('sheet-locked')).toBe(true)
     choose('1003')
     expect(document.body.classList.contains('sheet-locked')).toBe(false)

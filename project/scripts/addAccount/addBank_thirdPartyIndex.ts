@@ -15,9 +15,11 @@ import view from '../../views/addAccount/addBank_thirdPartyIndex.html?raw'
 import {
   $,
   bindTap,
+  byId,
   currentPageCode,
   el,
   getValue,
+  idSelector,
   pageReturn,
   pageSwitch,
   readJson,
@@ -89,7 +91,7 @@ let signingAccount = ''
 // bumped on every entry and exit: an answer for an earlier visit is dropped
 let entry = 0
 
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 
 const choice = createBankChoice({
   root: ROOT,
@@ -425,7 +427,7 @@ function goBack(): void {
 export function bindPageEvent(): void {
   bindTap($(ROOT), closeAll)
   choice.bindPageEvent()
-  bindTap(`${ROOT} #selectBank`, lockScroll)
+  bindTap(idSelector(ROOT, 'selectBank'), lockScroll)
   bindTap(`${ROOT} .bank-entries`, lockScroll)
   bindCardField(input('bankcard'), () => choice.validateSelectBank())
   bindPasswordFields(ROOT, PASSWORDS, () => {

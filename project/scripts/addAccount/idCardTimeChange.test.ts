@@ -115,21 +115,21 @@ describe('filling the form', () => {
   it('loads the row by the hub record and shows its dates', () => {
     open()
     expect(sent('QueryUserInfo')).toEqual([{ USER_CODE: '880012340001' }])
-    expect(value('#BeginDate')).toBe('2010-03-01')
-    expect(value('#EndDate')).toBe('2030-03-01')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('2010-03-01')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('2030-03-01')
     expect(q('.long_term').checked).toBe(false)
     expect(document.title).toBe('修改有效期-身份证')
   })
 
   it('a long-term card ticks "长期", and its end date opens no picker', () => {
     open({ ...ROW, ID_EXP_DATE: '30001231' })
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('3000-12-31')
     expect(q('.long_term').checked).toBe(true)
-    q('#EndDate').click()
+    q('#addAccount_idCardTimeChange-EndDate').click()
     expect(callShell).not.toHaveBeenCalled()
-    q('#BeginDate').click()
+    q('#addAccount_idCardTimeChange-BeginDate').click()
     expect(callShell).toHaveBeenCalledWith('calendarPlugin', {
-      selector: 'BeginDate',
+      selector: 'addAccount_idCardTimeChange-BeginDate',
       year: '2010',
       month: '03',
       day: '01',
@@ -138,8 +138,8 @@ describe('filling the form', () => {
 
   it('the upload result wins over the row', () => {
     open(ROW, { ID_CODE: 'x', ID_BEG_DATE: '20240301', ID_EXP_DATE: '30001231' })
-    expect(value('#BeginDate')).toBe('2024-03-01')
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('2024-03-01')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('3000-12-31')
     expect(q('.long_term').checked).toBe(true)
   })
 
@@ -150,13 +150,13 @@ describe('filling the form', () => {
     sessionWrite('user_info', JSON.stringify(ENTRY))
     pageSwitch(HUB, CODE)
     expect(iAlert).toHaveBeenCalledWith('客户不存在', -1)
-    expect(value('#BeginDate')).toBe('')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('')
   })
 
   it('an empty OAUUID of the row is reported, and the form is filled all the same', () => {
     open({ ...ROW, OAUUID: '' })
     expect(iAlert).toHaveBeenCalledWith('用户数据出错，请重新做起')
-    expect(value('#BeginDate')).toBe('2010-03-01')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('2010-03-01')
   })
 })
 
@@ -164,7 +164,7 @@ describe('changing a date leads to the upload page', () => {
   it('"长期" on a dated card shows 3000-12-31 while asking; "取消操作" restores the date', () => {
     open()
     q('.long_term').click()
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('3000-12-31')
     expect(iConfirm).toHaveBeenCalledWith(
       '您变更了身份证有效期，请点击确认进入上传页面并上传清晰的身份证正、反面影像。',
       expect.any(Function),
@@ -173,7 +173,7 @@ describe('changing a date leads to the upload page', () => {
       '取消操作',
     )
     answerQuestion('no')
-    expect(value('#EndDate')).toBe('2030-03-01')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('2030-03-01')
     expect(q('.long_term').checked).toBe(false)
     expect(currentPageCode()).toBe(CODE)
   })
@@ -217,7 +217,7 @@ describe('changing a date leads to the upload page', () => {
     sessionWrite('client_info', JSON.stringify(LOGIN))
     pageSwitch(HUB, CODE)
     expect(iAlert).toHaveBeenCalledWith('未查询到您的客户信息，请稍后重试', -1)
-    expect(value('#BeginDate')).toBe('')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('')
     q('.long_term').click()
     answerQuestion('yes')
     expect(JSON.parse(sessionRead('user_info')!)).toEqual(hub)
@@ -226,22 +226,25 @@ describe('changing a date leads to the upload page', () => {
   it('unticking "长期" on a long-term card keeps 3000-12-31 and no question; the end date then opens the picker', () => {
     open({ ...ROW, ID_EXP_DATE: '30001231' })
     q('.long_term').click()
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#addAccount_idCardTimeChange-EndDate')).toBe('3000-12-31')
     q('.long_term').click()
     expect(iConfirm).not.toHaveBeenCalled()
     q('.long_term').click()
-    q('#EndDate').click()
-    expect(callShell).toHaveBeenCalledWith('calendarPlugin', expect.objectContaining({ selector: 'EndDate' }))
+    q('#addAccount_idCardTimeChange-EndDate').click()
+    expect(callShell).toHaveBeenCalledWith(
+      'calendarPlugin',
+      expect.objectContaining({ selector: 'addAccount_idCardTimeChange-EndDate' }),
+    )
   })
 
   it('a picked date never reaches the field: it only asks, and "取消操作" does nothing', () => {
     open()
-    q('#BeginDate').click()
+    q('#addAccount_idCardTimeChange-BeginDate').click()
     shellGlobal('calendarCallback')!('{"selector":"BeginDate","date":"2011-01-01"}')
-    expect(value('#BeginDate')).toBe('2010-03-01')
+    expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('2010-03-01')
     answerQuestion('no')
     expect(currentPageCode()).toBe(CODE)
-    shellGlobal('calendarCallback')!({ selector: 'EndDate', date: '2031-01-01' })
+    shellGlobal('calendarCallback')!({ selector: 'addAccount_idCardTimeChange-EndDate', date: '2031-01-01' })
     answerQuestion('yes')
     expect(currentPageCode()).toBe('addAccount/idCardUploadPhoto')
   })
@@ -249,7 +252,10 @@ describe('changing a date leads to the upload page', () => {
   it('a picker answer after the page was left asks nothing', () => {
     open()
     pageSwitch(CODE, HUB)
-    shellGlobal('calendarCallback')!({ selector: 'BeginDate', date: '2011-01-01' })
+    shellGlobal('calendarCallback')!({
+      selector: 'addAccount_idCardTimeChange-BeginDate',
+      date: '2011-01-01',
+    })
     expect(iConfirm).not.toHaveBeenCalled()
   })
 })

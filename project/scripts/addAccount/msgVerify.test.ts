@@ -53,7 +53,7 @@ const sentCode = () => String(backend.sent.filter((s) => s.op === 'SendMsg').at(
 const queries = () => backend.sent.filter((s) => s.op === 'QueryZH').map((s) => s.params)
 
 function sendCode(phone = '13912345678'): void {
-  type('#zhPhone', phone)
+  type('#addAccount_msgVerify-zhPhone', phone)
   q('.getmsg').click()
 }
 
@@ -105,8 +105,8 @@ describe('"确 定"', () => {
     ['a malformed mobile number', '2391234567', '1234', '手机号码格式有误！'],
     ['no code', '13912345678', '', '请输入验证码！'],
   ])('%s', (_name, phone, code, message) => {
-    type('#zhPhone', phone)
-    type('#zhCode', code)
+    type('#addAccount_msgVerify-zhPhone', phone)
+    type('#addAccount_msgVerify-zhCode', code)
     q('.confirm').click()
     expect(iMsg).toHaveBeenCalledWith(-1, message)
   })
@@ -116,7 +116,7 @@ describe('"确 定"', () => {
     [
       'no code was sent',
       () => {
-        type('#zhPhone', '13912345678')
+        type('#addAccount_msgVerify-zhPhone', '13912345678')
         return '1234'
       },
       '请先发送短信！',
@@ -134,7 +134,7 @@ describe('"确 定"', () => {
       'another valid number was typed',
       () => {
         sendCode()
-        type('#zhPhone', '13800001111')
+        type('#addAccount_msgVerify-zhPhone', '13800001111')
         return sentCode()
       },
       '请先发送短信！',
@@ -148,7 +148,7 @@ describe('"确 定"', () => {
       '输入的验证码有误！',
     ],
   ])('is refused when %s', (_name, setUp, message) => {
-    type('#zhCode', setUp())
+    type('#addAccount_msgVerify-zhCode', setUp())
     q('.confirm').click()
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(queries()).toEqual([])
@@ -167,7 +167,7 @@ describe('"确 定"', () => {
     (_case, answer, message, look) => {
       backend.accounts = answer
       sendCode()
-      type('#zhCode', sentCode())
+      type('#addAccount_msgVerify-zhCode', sentCode())
       q('.confirm').click()
       expect(queries()).toEqual([{ ID_CODE: '' }])
       expect(iAlert).toHaveBeenLastCalledWith(message, look)
@@ -178,14 +178,14 @@ describe('"确 定"', () => {
   it('a refused query shows the back end text; leaving clears the code', () => {
     backend.accounts = { error: { code: -1, message: '查询失败' } }
     sendCode()
-    type('#zhIdCode', '110101199003071238')
-    type('#zhCode', sentCode())
+    type('#addAccount_msgVerify-zhIdCode', '110101199003071238')
+    type('#addAccount_msgVerify-zhCode', sentCode())
     q('.confirm').click()
     expect(queries()).toEqual([{ ID_CODE: '110101199003071238' }])
     expect(iAlert).toHaveBeenCalledWith('查询失败', -1)
     q('.icon-back').click()
     expect(currentPageCode()).toBe('business/index')
-    expect(q('#zhCode').value).toBe('')
+    expect(q('#addAccount_msgVerify-zhCode').value).toBe('')
     expect(q<HTMLElement>('.getmsg').hidden).toBe(false)
   })
 })

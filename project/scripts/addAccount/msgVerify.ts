@@ -9,7 +9,7 @@
 import '../../css/account/opening.css'
 import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/msgVerify.html?raw'
-import { bindTap, getValue, pageSwitch } from '../../../platform/frame/index.ts'
+import { bindTap, getValue, idSelector, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { getRequestResult, isMobile } from '../common/pageHelpers.ts'
@@ -26,8 +26,8 @@ const ROOT = '#addAccount_msgVerify'
 const service = getInstance()
 const sms = createSmsCode({
   root: ROOT,
-  phoneField: `${ROOT} #zhPhone`,
-  codeField: `${ROOT} #zhCode`,
+  phoneField: idSelector(ROOT, 'zhPhone'),
+  codeField: idSelector(ROOT, 'zhCode'),
   service,
 })
 
@@ -57,17 +57,17 @@ export function destroy(): void {
 }
 
 function confirm(): void {
-  const phone = getValue(`${ROOT} #zhPhone`)
+  const phone = getValue(idSelector(ROOT, 'zhPhone'))
   if (phone === '') return iMsg(-1, '请输入手机号！')
   if (!isMobile(phone)) return iMsg(-1, '手机号码格式有误！')
-  if (getValue(`${ROOT} #zhCode`) === '') return iMsg(-1, '请输入验证码！')
+  if (getValue(idSelector(ROOT, 'zhCode')) === '') return iMsg(-1, '请输入验证码！')
   sms.checkSmsCode(queryAccounts)
 }
 
 /** The accounts under the ID number as typed; the page makes no check of it. */
 function queryAccounts(): void {
   const mine = visit
-  service.QueryZH({ ID_CODE: getValue(`${ROOT} #zhIdCode`) }, (reply) => {
+  service.QueryZH({ ID_CODE: getValue(idSelector(ROOT, 'zhIdCode')) }, (reply) => {
     if (mine !== visit) return
     if (reply.result === undefined || reply.result === null) {
       iAlert(reply.error?.message, -1)

@@ -167,9 +167,13 @@ describe('the query chain', () => {
     ])
     expect(backend.queries[0]).toEqual({ ACCTBIZ_EXCODE: '08', SERIAL_NO: 'S08' })
     expect(
-      ['#upgradeName', '#upgradeIdCode', '#upgradeIdType', '#upgradeYmt', '#upgradeNewId'].map(
-        (s) => q(s).value,
-      ),
+      [
+        '#addAccount_personIdCardNumChange-upgradeName',
+        '#addAccount_personIdCardNumChange-upgradeIdCode',
+        '#addAccount_personIdCardNumChange-upgradeIdType',
+        '#addAccount_personIdCardNumChange-upgradeYmt',
+        '#addAccount_personIdCardNumChange-upgradeNewId',
+      ].map((s) => q(s).value),
     ).toEqual(['赵老升', SHORT, '身份证', '180000000009', '110101198003071001'])
     expect(iLoading).toHaveBeenLastCalledWith(false)
   })
@@ -199,7 +203,7 @@ describe('the query chain', () => {
     expect(queried(code)).toHaveLength(11)
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(backend.starts.some((s) => s.QueryUserInfo)).toBe(false)
-    expect(q('#upgradeName').value).toBe('')
+    expect(q('#addAccount_personIdCardNumChange-upgradeName').value).toBe('')
   })
 
   it.each([
@@ -232,7 +236,7 @@ describe('the query chain', () => {
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(iAlert).toHaveBeenCalledTimes(1)
     expect(iLoading).toHaveBeenLastCalledWith(false)
-    expect(q('#upgradeIdCode').value).toBe('')
+    expect(q('#addAccount_personIdCardNumChange-upgradeIdCode').value).toBe('')
   })
 
   it('leaving while a step polls stops it; nothing is shown afterwards', () => {

@@ -13,6 +13,7 @@ import view from '../../views/addAccount/personIdCardNumChange.html?raw'
 import {
   bindTap,
   hide,
+  idSelector,
   pageSwitch,
   readJson,
   sessionRead,
@@ -243,11 +244,11 @@ function queryUserInfomation(): void {
 
 function fill(): void {
   const id = text(identity?.ID_CODE)
-  setValue(`${ROOT} #upgradeName`, identity?.CUST_FNAME)
-  setValue(`${ROOT} #upgradeIdCode`, id)
-  setValue(`${ROOT} #upgradeIdType`, '身份证')
-  setValue(`${ROOT} #upgradeYmt`, identity?.YMT_CODE)
-  setValue(`${ROOT} #upgradeNewId`, transformatIdFrom15To18(id))
+  setValue(idSelector(ROOT, 'upgradeName'), identity?.CUST_FNAME)
+  setValue(idSelector(ROOT, 'upgradeIdCode'), id)
+  setValue(idSelector(ROOT, 'upgradeIdType'), '身份证')
+  setValue(idSelector(ROOT, 'upgradeYmt'), identity?.YMT_CODE)
+  setValue(idSelector(ROOT, 'upgradeNewId'), transformatIdFrom15To18(id))
 }
 
 // --- the change ---------------------------------------------------------------------------------
@@ -298,7 +299,7 @@ export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '身份验证-身份证升位'
   for (const id of ['upgradeName', 'upgradeIdCode', 'upgradeIdType', 'upgradeYmt', 'upgradeNewId'])
-    setValue(`${ROOT} #${id}`, '')
+    setValue(idSelector(ROOT, id), '')
   show(`${ROOT} .confirm_btn`)
   hide(`${ROOT} .grey_btn`)
   const read = readJson<Row>(sessionRead('user_info'))

@@ -109,13 +109,13 @@ afterEach(() => {
 describe('the form', () => {
   it('shows the row: name, ID, type, birthday, contact, dates and the marked sex', () => {
     open()
-    expect(value('#changeName')).toBe('王建国')
-    expect(value('#changeIdCode')).toBe('310101198001011234')
-    expect(value('#changeIdType')).toBe('身份证')
-    expect(value('#changeBirthday')).toBe('1980-01-01')
-    expect(value('#changeAddress')).toBe(ROW.ADDRESS)
-    expect(value('#changePhone')).toBe('13812345678')
-    expect(value('#BeginDate')).toBe('2010-03-01')
+    expect(value('#addAccount_personInfo_change-changeName')).toBe('王建国')
+    expect(value('#addAccount_personInfo_change-changeIdCode')).toBe('310101198001011234')
+    expect(value('#addAccount_personInfo_change-changeIdType')).toBe('身份证')
+    expect(value('#addAccount_personInfo_change-changeBirthday')).toBe('1980-01-01')
+    expect(value('#addAccount_personInfo_change-changeAddress')).toBe(ROW.ADDRESS)
+    expect(value('#addAccount_personInfo_change-changePhone')).toBe('13812345678')
+    expect(value('#addAccount_personInfo_change-BeginDate')).toBe('2010-03-01')
     expect(q('.sex_female').checked).toBe(true)
     expect(q('.sex_male').checked).toBe(false)
     expect(document.title).toBe('身份验证-个人信息')
@@ -123,21 +123,21 @@ describe('the form', () => {
 
   it('a picker answer keeps the typed contact, which survives a device-back exit', () => {
     open()
-    type('#changeAddress', ' 北京市朝阳区建国路88号 ')
-    type('#changePhone', '13900001111 ')
-    shellGlobal('calendarCallback')!({ selector: 'EndDate', date: '2035-01-01' })
+    type('#addAccount_personInfo_change-changeAddress', ' 北京市朝阳区建国路88号 ')
+    type('#addAccount_personInfo_change-changePhone', '13900001111 ')
+    shellGlobal('calendarCallback')!({ selector: 'addAccount_personInfo_change-EndDate', date: '2035-01-01' })
     expect(JSON.parse(sessionRead('cacheUser_InfoData')!)).toEqual({
       MOBILE_TEL: '13900001111',
       ADDRESS: '北京市朝阳区建国路88号',
     })
     const [, , no] = vi.mocked(iConfirm).mock.calls.at(-1)!
     no?.()
-    expect(value('#EndDate')).toBe('2030-03-01')
+    expect(value('#addAccount_personInfo_change-EndDate')).toBe('2030-03-01')
     deviceBack()
     expect(currentPageCode()).toBe(HUB)
     open()
-    expect(value('#changeAddress')).toBe('北京市朝阳区建国路88号')
-    expect(value('#changePhone')).toBe('13900001111')
+    expect(value('#addAccount_personInfo_change-changeAddress')).toBe('北京市朝阳区建国路88号')
+    expect(value('#addAccount_personInfo_change-changePhone')).toBe('13900001111')
   })
 
   it('"长期" does not write the contact cache on its way to the upload page', () => {
@@ -197,7 +197,7 @@ describe('the checks of "确认变更"', () => {
 describe('the change', () => {
   it('sends the typed contact trimmed and no dates, logs, and says so', () => {
     open()
-    type('#changeAddress', ' 北京市朝阳区建国路88号 ')
+    type('#addAccount_personInfo_change-changeAddress', ' 北京市朝阳区建国路88号 ')
     q('.confirm_btn').click()
     expect(sent('MdyUserInfoEx')).toEqual([
       {
@@ -226,7 +226,7 @@ describe('the change', () => {
     )
     open()
     expect(q('.long_term').checked).toBe(true)
-    expect(value('#EndDate')).toBe('3000-12-31')
+    expect(value('#addAccount_personInfo_change-EndDate')).toBe('3000-12-31')
     q('.confirm_btn').click()
     expect(sent('MdyUserInfoEx')[0]).toMatchObject({ ID_BEG_DATE: '20240301', ID_EXP_DATE: '30001231' })
   })

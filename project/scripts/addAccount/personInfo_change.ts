@@ -7,7 +7,7 @@
 import '../../css/account/personForm.css'
 import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/personInfo_change.html?raw'
-import { $, getValue, sessionWrite, setValue } from '../../../platform/frame/index.ts'
+import { $, byId, getValue, sessionWrite, setValue } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { checkStrLen, isOfAge, showDate } from '../common/personForm.ts'
@@ -32,7 +32,7 @@ const FIELDS = {
   phone: 'changePhone',
 } as const
 
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 const typed = (id: string) => getValue(input(id)).trim()
 
 function setSex(female: boolean): void {

@@ -8,6 +8,7 @@ import {
   sessionRead,
   sessionWrite,
   setPageHost,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
@@ -52,6 +53,7 @@ const RECORD = {
 let root = ''
 const q = <T extends HTMLElement = HTMLInputElement>(selector: string) =>
   document.querySelector<T>(`${root} ${selector}`)!
+const field = <T extends HTMLElement = HTMLInputElement>(id: string) => q<T>(`#${viewId(root, id)}`)
 const stored = () => JSON.parse(sessionRead('userInfo')!)
 
 function open(which: Which, record: Record<string, unknown> = RECORD): void {
@@ -62,7 +64,7 @@ function open(which: Which, record: Record<string, unknown> = RECORD): void {
 }
 
 function confirmWith(fields: Record<string, string>): void {
-  for (const [selector, text] of Object.entries(fields)) q(selector).value = text
+  for (const [id, text] of Object.entries(fields)) field(id).value = text
   q('.confirm_btn').click()
 }
 
@@ -97,7 +99,7 @@ afterEach(() => {
 describe.each(Object.keys(PAGES) as Which[])('%s', (which) => {
   it('shows a long-term card ticked and stores it back as 30001231, then goes to the branch step', () => {
     open(which)
-    expect(q('#EndDate').value).toBe('3000-12-31')
+    expect(field('EndDate').value).toBe('3000-12-31')
     expect(q('.long_term').checked).toBe(true)
     q('.confirm_btn').click()
     expect(currentPageCode()).toBe('account/additionalInfo')
@@ -105,39 +107,35 @@ describe.each(Object.keys(PAGES) as Which[])('%s', (which) => {
   })
 
   it.each([
-    ['a name of 8 Chinese characters', { '#name': '欧阳一二三四五六' }, null],
-    ['a name of 16 Latin letters', { '#name': 'abcdefghijklmnop' }, null],
+    ['a name of 8 Chinese characters', { name: '欧阳一二三四五六' }, null],
+    ['a name of 16 Latin letters', { name: 'abcdefghijklmnop' }, null],
     [
       'a name of 9 Chinese characters',
-      { '#name': '欧阳一二三四五六七' },
+      { name: '欧阳一二三四五六七' },
       ['alert', '您的姓名超过8个汉字，请您核实'],
     ],
     [
       'an address of 7 Chinese characters',
-      { '#idCardAddress': '北京市东城区东' },
+      { idCardAddress: '北京市东城区东' },
       ['toast', '证件地址至少为8位'],
     ],
     [
       'an address of 33 Chinese characters',
-      { '#idCardAddress': '北'.repeat(33) },
+      { idCardAddress: '北'.repeat(33) },
       ['toast', '您的证件地址超过32个汉字，请您核实'],
     ],
-    ['an end date of today', { '#EndDate': '2024-06-15' }, ['toast', '有效期已过期，请您重新上传身份证']],
-    ['an end date of tomorrow', { '#EndDate': '2024-06-16' }, null],
-    ['a start date of today', { '#BeginDate': '2024-06-15', '#EndDate': '2034-06-15' }, null],
-    [
-      'a start date of tomorrow',
-      { '#BeginDate': '2024-06-16' },
-      ['toast', '有效期的起始时间不能大于当前日期'],
-    ],
-    ['an answer in another form', { '#BeginDate': '2016/05/20' }, ['toast', '有效期的起始时间不符合格式']],
-    ['a holder 18 today', { '#idCardNo': idBornOn('20060615') }, null],
+    ['an end date of today', { EndDate: '2024-06-15' }, ['toast', '有效期已过期，请您重新上传身份证']],
+    ['an end date of tomorrow', { EndDate: '2024-06-16' }, null],
+    ['a start date of today', { BeginDate: '2024-06-15', EndDate: '2034-06-15' }, null],
+    ['a start date of tomorrow', { BeginDate: '2024-06-16' }, ['toast', '有效期的起始时间不能大于当前日期']],
+    ['an answer in another form', { BeginDate: '2016/05/20' }, ['toast', '有效期的起始时间不符合格式']],
+    ['a holder 18 today', { idCardNo: idBornOn('20060615') }, null],
     [
       'a holder 18 tomorrow',
-      { '#idCardNo': idBornOn('20060616') },
+      { idCardNo: idBornOn('20060616') },
       ['alert', '您的年龄未满 18 周岁，不允许开户'],
     ],
-    ['a wrong check character', { '#idCardNo': '110101199003071230' }, ['toast', '请输入正确的身份证号码']],
+    ['a wrong check character', { idCardNo: '110101199003071230' }, ['toast', '请输入正确的身份证号码']],
   ])('%s', (_name, fields, failure) => {
     open(which)
     confirmWith(fields)
@@ -154,16 +152,18 @@ describe.each(Object.keys(PAGES) as Which[])('%s', (which) => {
 
   it('writes the picked date into its field; unticking "长期" keeps 3000-12-31', () => {
     open(which)
-    shellGlobal('calendarCallback')!('{"selector":"BeginDate","date":"2017-01-02"}')
-    expect(q('#BeginDate').value).toBe('2017-01-02')
+    shellGlobal('calendarCallback')!(
+      JSON.stringify({ selector: viewId(root, 'BeginDate'), date: '2017-01-02' }),
+    )
+    expect(field('BeginDate').value).toBe('2017-01-02')
     q('.long_term').click()
-    expect(q('#EndDate').value).toBe('3000-12-31')
+    expect(field('EndDate').value).toBe('3000-12-31')
   })
 })
 
 it('the ID-update variant has no occupation or education, and the record leaves without them', () => {
   open('ko')
-  expect(q('#selectNation')).toBeNull()
+  expect(field('selectNation')).toBeNull()
   expect(document.querySelector('#addAccount_personInfo_ko .tip')!.textContent).toBe(
     '请确认以下个人信息“*”必填',
   )
@@ -174,9 +174,9 @@ it('the ID-update variant has no occupation or education, and the record leaves 
 
 it('the other variant shows the name from USER_NAME and keeps the picks, none of them required', () => {
   open('modification', { ...RECORD, USER_NAME: undefined, OCCU_TYPE: '', EDUCATION: '' })
-  expect(q('#name').value).toBe('')
-  expect(q<HTMLElement>('#selectNation').textContent).toBe('请选择职业')
-  confirmWith({ '#name': '林晓峰' })
+  expect(field('name').value).toBe('')
+  expect(field<HTMLElement>('selectNation').textContent).toBe('请选择职业')
+  confirmWith({ name: '林晓峰' })
   expect(currentPageCode()).toBe('account/additionalInfo')
   expect(stored()).toMatchObject({ CUST_NAME: '林晓峰', OCCU_TYPE: '', EDUCATION: '' })
 })

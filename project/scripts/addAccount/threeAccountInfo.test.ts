@@ -10,6 +10,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
@@ -86,7 +87,7 @@ const DICT = [
 ]
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
-const field = (id: string) => q<HTMLInputElement>(`#${id}`)
+const field = (id: string) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`)
 const choose = (code: string) => q(`.bank-entry[data-bankcode="${code}"]`).click()
 const sent = (fn: string) => backend.sent.filter((s) => s.fn === fn)
 const lastAlert = () => vi.mocked(iAlert).mock.calls.at(-1)?.[0]
@@ -226,9 +227,9 @@ describe('entry', () => {
   it('takes the bank and the e-account back from the direct bank', () => {
     enter({ BANK: '1014', BANK_ID: '6226000000000001', thisPage: 'plugin/directBank' }, 'plugin/directBank')
     expect([
-      q('#selectBank').textContent,
-      q('#selectBank').dataset.bankcode,
-      q('#selectBank').dataset.zzbindtype,
+      q('#addAccount_threeAccountInfo-selectBank').textContent,
+      q('#addAccount_threeAccountInfo-selectBank').dataset.bankcode,
+      q('#addAccount_threeAccountInfo-selectBank').dataset.zzbindtype,
     ]).toEqual(['其他银行', '1014', '0'])
     expect([field('bankcard').value, field('bankcard').readOnly]).toEqual(['6226000000000001', true])
     expect([q('.card-label').textContent, q('.pwd-label').textContent]).toEqual(['电子账户', '交易密码'])
@@ -504,16 +505,16 @@ describe('the form', () => {
     expect(currentPageCode()).toBe('agreement/riskAgreement')
     expect(pageParam('bank_code')).toBe('1005')
     pageReturn()
-    expect([q('#selectBank').textContent, field('bankcard').value, field('accountPwd').value]).toEqual([
-      '招商银行',
-      CARD,
-      '13579024',
-    ])
+    expect([
+      q('#addAccount_threeAccountInfo-selectBank').textContent,
+      field('bankcard').value,
+      field('accountPwd').value,
+    ]).toEqual(['招商银行', CARD, '13579024'])
     q('.icon-back').click()
     expect(currentPageCode()).toBe('addAccount/threeCloseBankAcctLogin')
     enter()
     expect([
-      q('#selectBank').textContent,
+      q('#addAccount_threeAccountInfo-selectBank').textContent,
       field('bankcard').value,
       q<HTMLInputElement>('.common-tick').checked,
     ]).toEqual(['请选择银行', '', false])

@@ -17,9 +17,9 @@ import '../../css/bank/bank.css'
 import '../../css/addAccount/depository.css'
 import view from '../../views/addAccount/threeAccountInfo.html?raw'
 import {
-  $,
   appSettings,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   hide,
@@ -119,7 +119,7 @@ let entry = 0
 // what the closing's poll signs once the closing is done
 let pending: { bank: BankEntry; fundPwd: string; bankPwd: string; card: string } | null = null
 
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 
 // the card and bank password rows, as a bank choice leaves them
 function bankCardLook(): void {
@@ -201,7 +201,7 @@ export function cleanPageElement(): void {
 // the e-account page came back: "其他银行" holds the bank and its account number
 function applyDirectBankReturn(): void {
   for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) setValue(input(id), '')
-  const label = $(`${ROOT} #selectBank`)
+  const label = byId(ROOT, 'selectBank')
   if (label) {
     label.textContent = OTHER_BANK.name
     label.dataset.bankcode = fieldText(pageParam('BANK'))

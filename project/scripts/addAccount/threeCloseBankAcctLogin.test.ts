@@ -55,9 +55,9 @@ const RECORD = {
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
 const fill = (name: string, id: string, code: string) => {
-  q<HTMLInputElement>('#custName').value = name
-  q<HTMLInputElement>('#idCode').value = id
-  q<HTMLInputElement>('#smsCode').value = code
+  q<HTMLInputElement>('#addAccount_threeCloseBankAcctLogin-custName').value = name
+  q<HTMLInputElement>('#addAccount_threeCloseBankAcctLogin-idCode').value = id
+  q<HTMLInputElement>('#addAccount_threeCloseBankAcctLogin-smsCode').value = code
 }
 const send = () => q('.getmsg').click()
 const next = () => q('.sms-next').click()
@@ -182,7 +182,7 @@ it('forgets a code and its countdown when left; the fields are emptied', () => {
   send()
   q('.icon-back').click()
   expect(currentPageCode()).toBe('addAccount/businessHandling')
-  expect(q<HTMLInputElement>('#idCode').value).toBe('')
+  expect(q<HTMLInputElement>('#addAccount_threeCloseBankAcctLogin-idCode').value).toBe('')
   enter()
   expect([q('.getmsg').hidden, q('.time').hidden]).toEqual([false, true])
   vi.advanceTimersByTime(121_000)

@@ -10,8 +10,8 @@ import '../../css/bank/bank.css'
 import '../../css/addAccount/depository.css'
 import view from '../../views/addAccount/threeCloseBankAcctLogin.html?raw'
 import {
-  $,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   pageSwitch,
@@ -43,7 +43,7 @@ let codeSerial = ''
 let entry = 0
 
 const text = (value: unknown) => (value == null ? '' : String(value))
-const typed = (id: string) => getValue($(`${ROOT} #${id}`)).trim()
+const typed = (id: string) => getValue(byId(ROOT, id)).trim()
 
 type Alert = [message: string, type: number | undefined]
 
@@ -123,6 +123,6 @@ export function bindPageEvent(): void {
 export function destroy(): void {
   entry++
   countdown.reset()
-  for (const id of ['custName', 'idCode', 'smsCode']) setValue($(`${ROOT} #${id}`), '')
+  for (const id of ['custName', 'idCode', 'smsCode']) setValue(byId(ROOT, id), '')
   service.destroy()
 }

@@ -67,10 +67,10 @@ describe('business/start', () => {
   it.each([[null], ['0'], [''], ['true']])('shows the guide with firstInstall %j', async (value) => {
     const { frame } = await run(value)
     expect(frame.currentPageCode()).toBe('business/start')
-    expect(frame.isShown('#business_start #ly_ydbox')).toBe(true)
+    expect(frame.isShown('#business_start #business_start-ly_ydbox')).toBe(true)
     expect(fake.created).toBe(1)
-    expect(fake.options!.wrapper!.id).toBe('wrapper_yourname')
-    expect(fake.options!.pagination!.id).toBe('tag_yourname')
+    expect(fake.options!.wrapper!.id).toBe('business_start-wrapper_yourname')
+    expect(fake.options!.pagination!.id).toBe('business_start-tag_yourname')
   })
 
   it.each([
@@ -86,7 +86,7 @@ describe('business/start', () => {
     expect(localStorage.getItem('abh:firstInstall')).toBe(leaves ? '1' : null)
     if (leaves) {
       expect(fake.destroyed).toBe(1)
-      expect(frame.isShown('#business_start #ly_ydbox')).toBe(false)
+      expect(frame.isShown('#business_start #business_start-ly_ydbox')).toBe(false)
     }
   })
 

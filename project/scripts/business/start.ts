@@ -9,7 +9,16 @@ import view from '../../views/business/start.html?raw'
 import slide1 from '../../images/yd_01.svg?no-inline'
 import slide2 from '../../images/yd_02.svg?no-inline'
 import slide3 from '../../images/yd_03.svg?no-inline'
-import { $, $$, hide, localRead, localWrite, pageSwitch, show } from '../../../platform/frame/index.ts'
+import {
+  $$,
+  byId,
+  hide,
+  idSelector,
+  localRead,
+  localWrite,
+  pageSwitch,
+  show,
+} from '../../../platform/frame/index.ts'
 import { horizontalSlider, type Slider } from '../../../platform/slider/index.ts'
 import { hideSplash, onDeviceReady } from '../../../platform/shell/index.ts'
 // straight from its file rather than through `utils`: the start path stays free of the dialogs
@@ -58,12 +67,12 @@ export function init(): void {
   $$<HTMLImageElement>(`${ROOT} .guide-pic`).forEach((img, i) => {
     if (!img.getAttribute('src')) img.src = [slide1, slide2, slide3][i] ?? ''
   })
-  show(`${ROOT} #ly_ydbox`)
+  show(idSelector(ROOT, 'ly_ydbox'))
   if (!slider) {
     slider = horizontalSlider({
-      wrapper: $(`${ROOT} #wrapper_yourname`),
-      scroller: $(`${ROOT} #scroller_yourname`),
-      pagination: $(`${ROOT} #tag_yourname`),
+      wrapper: byId(ROOT, 'wrapper_yourname'),
+      scroller: byId(ROOT, 'scroller_yourname'),
+      pagination: byId(ROOT, 'tag_yourname'),
       onScrollEnd: handleScrollEnd,
     })
   }
@@ -72,7 +81,7 @@ export function init(): void {
 export function bindPageEvent(): void {}
 
 export function destroy(): void {
-  hide(`${ROOT} #ly_ydbox`)
+  hide(idSelector(ROOT, 'ly_ydbox'))
   slider?.destroy()
   slider = null
   atLastSlide = false

@@ -7,6 +7,7 @@ import {
   pageSwitch,
   resetPages,
   sessionClear,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
@@ -102,7 +103,7 @@ describe('the password fields', () => {
     { id: 'bankcardPwd', maxLength: 6, inputMode: 'numeric' },
     { id: 'accountPwd', maxLength: 18 },
   ]
-  const field = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${id}`)!
+  const field = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${viewId(ROOT, id)}`)!
   const onTap = vi.fn()
   // bindTap keeps its bindings per page: the form sits in a page of its own
   function enter(): void {
@@ -158,7 +159,11 @@ describe('the password fields', () => {
     expect(field('accountPwd').closest('.row')!.classList.contains('input_focus')).toBe(true)
     expect(callShell).toHaveBeenCalledWith(
       'softKeyboardPlugin',
-      expect.objectContaining({ isShow: true, maxLength: 18, eleName: `${ROOT} #accountPwd` }),
+      expect.objectContaining({
+        isShow: true,
+        maxLength: 18,
+        eleName: `${ROOT} #${viewId(ROOT, 'accountPwd')}`,
+      }),
       expect.any(Function),
     )
     expect(field('accountPwd').value).toHaveLength(18)
@@ -199,11 +204,12 @@ describe('the card number field', () => {
     const onTap = vi.fn()
     definePage('test/card', {
       view: '<div class="row"><input id="bankcard"></div>',
-      bindPageEvent: () => bindCardField(document.querySelector<HTMLInputElement>('#bankcard'), onTap),
+      bindPageEvent: () =>
+        bindCardField(document.querySelector<HTMLInputElement>('#test_card-bankcard'), onTap),
     })
     definePage('test/start', { init() {} })
     pageSwitch('test/start', 'test/card')
-    const card = document.querySelector<HTMLInputElement>('#bankcard')!
+    const card = document.querySelector<HTMLInputElement>('#test_card-bankcard')!
     card.value = '6'.repeat(25)
     card.dispatchEvent(new Event('input'))
     expect(card.value).toBe('6'.repeat(21))
@@ -221,7 +227,7 @@ describe('the checks of a signing form', () => {
     section.id = 'test_signing'
     for (const [id, value] of Object.entries(values)) {
       const input = document.createElement('input')
-      input.id = id
+      input.id = viewId(ROOT, id)
       input.value = value
       section.append(input)
     }
@@ -305,8 +311,8 @@ describe('the agreement links and the reset', () => {
     const reset = vi.fn()
     q('.depo-link').textContent = 'other'
     resetBankForm(ROOT, ['bankcard'], { reset }, '建设银行')
-    expect((q('#bankcard') as HTMLInputElement).value).toBe('')
-    expect((q('#bankcardPwd') as HTMLInputElement).value).toBe('246802')
+    expect((q('#test_links-bankcard') as HTMLInputElement).value).toBe('')
+    expect((q('#test_links-bankcardPwd') as HTMLInputElement).value).toBe('246802')
     expect(
       [...document.querySelectorAll<HTMLInputElement>(`${ROOT} [type="checkbox"]`)].map((b) => b.checked),
     ).toEqual([false, false])
@@ -359,13 +365,13 @@ describe('the form of a bank choice', () => {
 
   it('a tap on the selection label closes the keyboard even though it goes no further', () => {
     // the real label stops its tap, as the choice sheet's own binding does
-    q('#selectBank').addEventListener('click', (event) => event.stopPropagation())
-    q('#selectBank').click()
+    q('#test_bank-selectBank').addEventListener('click', (event) => event.stopPropagation())
+    q('#test_bank-selectBank').click()
     expect(callShell).toHaveBeenCalledWith('softKeyboardPlugin', { isShow: false })
     expect(choice.close).not.toHaveBeenCalled()
   })
 
-  it.each(['#bankcard', '#bankcardPwd'])('a tap on %s warns without a bank and goes on', (id) => {
+  it.each(['#test_bank-bankcard', '#test_bank-bankcardPwd'])('a tap on %s warns without a bank and goes on', (id) => {
     q(id).click()
     expect(choice.validateSelectBank).toHaveBeenCalledTimes(1)
     expect(choice.close).toHaveBeenCalled()

@@ -19,6 +19,7 @@ import {
   $,
   $$,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   pageSwitch,
@@ -106,7 +107,7 @@ export function closeKeyboard(): void {
  * its keyboard closes, taking the focus from them.
  */
 export function initPasswordFields(root: string, fields: readonly PasswordField[]): void {
-  const input = (id: string) => $<HTMLInputElement>(`${root} #${id}`)
+  const input = (id: string) => byId<HTMLInputElement>(root, id)
   publishGlobal('removeFocus', () => {
     const focused = document.activeElement
     if (focused instanceof HTMLElement && fields.some(({ id }) => focused === input(id))) focused.blur()
@@ -129,7 +130,7 @@ export function initPasswordFields(root: string, fields: readonly PasswordField[
  */
 export function bindPasswordFields(root: string, fields: readonly PasswordField[], onTap: () => void): void {
   for (const { id, maxLength } of fields) {
-    const input = () => $<HTMLInputElement>(`${root} #${id}`)
+    const input = () => byId<HTMLInputElement>(root, id)
     bindTap(input(), (event) => {
       const field = input()
       if (!field) return
@@ -198,7 +199,7 @@ export function agreementMessage(root: string, ownBox: boolean): string {
  * `#bankcardPwd`, `#accountPwd`) in their order; bank "1004" has no password rows and its own box.
  */
 export function signingFormMessage(root: string, bankCode: string): string {
-  const value = (id: string) => getValue($(`${root} #${id}`))
+  const value = (id: string) => getValue(byId(root, id))
   const ownBox = bankCode === '1004'
   return (
     cardMessage(value('bankcard')) ||
@@ -247,7 +248,7 @@ export function resetBankForm(
   choice: Pick<BankChoice, 'reset'>,
   label: string,
 ): void {
-  for (const id of ids) setValue($(`${root} #${id}`), '')
+  for (const id of ids) setValue(byId(root, id), '')
   for (const box of $$<HTMLInputElement>(`${root} input[type="checkbox"]`)) box.checked = false
   choice.reset(label)
   setText(`${root} .depo-link`, LINK_TEXT)
@@ -279,9 +280,9 @@ export function bindBankForm(form: BankFormBindings): void {
     closeKeyboard()
   })
   // the label's own tap opens the sheet and goes no further, so it closes the keyboard itself
-  bindTap($(`${root} #selectBank`), closeKeyboard)
+  bindTap(byId(root, 'selectBank'), closeKeyboard)
   choice.bindPageEvent()
-  bindCardField($<HTMLInputElement>(`${root} #bankcard`), () => {
+  bindCardField(byId<HTMLInputElement>(root, 'bankcard'), () => {
     choice.validateSelectBank()
     closeKeyboard()
     choice.close()
@@ -324,7 +325,7 @@ export function signForm(
     iAlert(NO_CUSTOMER, -1)
     return
   }
-  const value = (id: string) => getValue($(`${root} #${id}`))
+  const value = (id: string) => getValue(byId(root, id))
   const card = value('bankcard')
   noteBankChoice(customer, card, bank.name, signing.storeKey)
   const directives = encryptWithKey(key, [value('accountPwd'), value('bankcardPwd')])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isShown, sessionClear, sessionRead } from '../../../platform/frame/index.ts'
+import { isShown, scopeViewIds, sessionClear, sessionRead, viewId } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import {
   alertFailure,
@@ -341,6 +341,7 @@ describe('the choice on a page', () => {
       <div class="row pwd-row"><input id="bankcardPwd"></div><div class="row pwd-row"><input id="accountPwd"></div>
       <div class="common-agreement"></div><div class="own-agreement" hidden></div>
       <div class="sheet bank-sheet"><div class="bank-entries"></div></div></section>`
+    scopeViewIds(document.querySelector<HTMLElement>(ROOT)!)
     onDirectBank = vi.fn<() => void>()
     const choice = createBankChoice({
       root: ROOT,
@@ -357,7 +358,8 @@ describe('the choice on a page', () => {
     ])
     choice.bindPageEvent()
     const typeAll = () => {
-      for (const id of ['bankcard', 'bankcardPwd', 'accountPwd']) q<HTMLInputElement>(`#${id}`).value = '1'
+      for (const id of ['bankcard', 'bankcardPwd', 'accountPwd'])
+        q<HTMLInputElement>(`#${viewId(ROOT, id)}`).value = '1'
     }
     const tap = (code: string) => q(`.bank-entry[data-bankcode="${code}"]`).click()
     return { choice, typeAll, tap }
@@ -381,7 +383,9 @@ describe('the choice on a page', () => {
     expect(q('.bank-tip').textContent).toContain('中国银行三方存管')
     expect(isShown(q('.bank-tip'))).toBe(true)
     expect(
-      ['bankcard', 'bankcardPwd', 'accountPwd'].map((id) => q<HTMLInputElement>(`#${id}`).value),
+      ['bankcard', 'bankcardPwd', 'accountPwd'].map(
+        (id) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`).value,
+      ),
     ).toEqual(['', '', ''])
     expect(choice.isOpen()).toBe(false)
     expect(q('.bank-entry[data-bankcode="1006"]').classList.contains('active')).toBe(true)
@@ -413,12 +417,12 @@ describe('the choice on a page', () => {
     expect(question).toBe('系统将为您开通民生直销银行的电子账户作为三方存管账户')
     no!()
     expect(choice.selection()?.code).toBe('1004')
-    expect(q<HTMLInputElement>('#bankcard').value).toBe('1')
+    expect(q<HTMLInputElement>('#p-bankcard').value).toBe('1')
     expect(isShown(q('.own-agreement'))).toBe(true)
     expect(onDirectBank).not.toHaveBeenCalled()
     yes!()
     expect(onDirectBank).toHaveBeenCalledTimes(1)
-    expect(q<HTMLInputElement>('#accountPwd').value).toBe('')
+    expect(q<HTMLInputElement>('#p-accountPwd').value).toBe('')
     expect(choice.selection()?.code).toBe('1004')
   })
 

@@ -22,6 +22,7 @@ import {
   $,
   $$,
   bindTap,
+  byId,
   el,
   hide,
   readJson,
@@ -385,10 +386,10 @@ export interface BankChoice {
 
 export function createBankChoice(options: BankChoiceOptions): BankChoice {
   const { root } = options
-  const label = () => $(`${root} #selectBank`)
+  const label = () => byId(root, 'selectBank')
   const sheet = () => $(`${root} .bank-sheet`)
   const entriesBox = () => $(`${root} .bank-entries`)
-  const field = (id: string) => $<HTMLInputElement>(`${root} #${id}`)
+  const field = (id: string) => byId<HTMLInputElement>(root, id)
   let entries: BankEntry[] = []
 
   function setTip(tip: string): void {

@@ -18,7 +18,7 @@ export function initHeaderLocation(rootSelector: string): void {
 
 /**
  * The secure keyboard's write into a field: `selector` is what the page handed the shell as
- * `eleName` ("#account_setPwd #pass1"). It is only ever used to look an element up; a
+ * `eleName` ("#account_setPwd #account_setPwd-pass1"). It is only ever used to look an element up; a
  * selector that matches nothing, or no field, changes nothing.
  */
 export function getInput(value: unknown, selector: unknown): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appSettings, sessionClear, sessionWrite } from '../../../platform/frame/index.ts'
+import { appSettings, sessionClear, sessionWrite, viewId } from '../../../platform/frame/index.ts'
 import {
   bigNoText,
   calendarAnswer,
@@ -149,51 +149,67 @@ describe('the date picker', () => {
 })
 
 describe('the date picker answer', () => {
+  // the shell names a field by the document id it was handed, the view's id scoped by the page
+  const ROOT = '#account_personInfo'
   beforeEach(() => {
     const page = document.createElement('section')
     page.id = 'account_personInfo'
-    page.append(input('BeginDate'), input('EndDate'))
-    document.body.append(page, input('OtherPage'))
+    page.append(input(viewId(ROOT, 'BeginDate')), input(viewId(ROOT, 'EndDate')))
+    const other = document.createElement('section')
+    other.id = 'account_personInfoQH'
+    other.append(input(viewId('#account_personInfoQH', 'BeginDate')))
+    document.body.append(other, page, input('OtherPage'))
   })
 
   it.each([
-    ['an object', { selector: 'EndDate', date: '2030-01-31' }, 'EndDate'],
-    ['JSON text', JSON.stringify({ selector: 'BeginDate', date: '2020-01-01' }), 'BeginDate'],
-    ['a selector with "#"', { selector: '#EndDate', date: '2030-01-31' }, 'EndDate'],
+    ['an object', { selector: 'account_personInfo-EndDate', date: '2030-01-31' }, 'EndDate'],
+    [
+      'JSON text',
+      JSON.stringify({ selector: 'account_personInfo-BeginDate', date: '2020-01-01' }),
+      'BeginDate',
+    ],
+    ['a selector with "#"', { selector: '#account_personInfo-EndDate', date: '2030-01-31' }, 'EndDate'],
   ])('%s naming a field of the page is taken', (_name, data, id) => {
-    expect(calendarAnswer(data, '#account_personInfo', ['BeginDate', 'EndDate'])?.field.id).toBe(id)
-  })
-
-  it('finds the field of the page when an earlier kept view holds one of the same id', () => {
-    const earlier = document.createElement('section')
-    earlier.append(input('BeginDate'))
-    document.body.prepend(earlier)
-    const answer = calendarAnswer({ selector: 'BeginDate', date: '1' }, '#account_personInfo', ['BeginDate'])
-    expect(answer?.field.closest('section')?.id).toBe('account_personInfo')
+    expect(calendarAnswer(data, ROOT, ['BeginDate', 'EndDate'])?.field.id).toBe(viewId(ROOT, id))
   })
 
   it.each([
+    [
+      'the same field of a kept sibling view',
+      { selector: 'account_personInfoQH-BeginDate', date: '2020-01-01' },
+      ['BeginDate'],
+    ],
     [
       'a listed field of another page',
       { selector: 'OtherPage', date: '2020-01-01' },
       ['BeginDate', 'OtherPage'],
     ],
-    ['a field the page does not list', { selector: 'EndDate', date: '2020-01-01' }, ['BeginDate']],
+    [
+      'a field the page does not list',
+      { selector: 'account_personInfo-EndDate', date: '2020-01-01' },
+      ['BeginDate'],
+    ],
     ['a selector that is markup', { selector: '<img src=x onerror=alert(1)>', date: '1' }, ['BeginDate']],
-    ['a compound selector', { selector: 'BeginDate, #OtherPage', date: '1' }, ['BeginDate']],
+    [
+      'a compound selector',
+      { selector: 'account_personInfo-BeginDate, #OtherPage', date: '1' },
+      ['BeginDate'],
+    ],
     ['broken JSON', '{"selector":', ['BeginDate']],
     ['no answer', null, ['BeginDate']],
   ])('%s is refused', (_name, data, ids) => {
-    expect(calendarAnswer(data, '#account_personInfo', ids)).toBeNull()
+    expect(calendarAnswer(data, ROOT, ids)).toBeNull()
   })
 
   it('writes the date as it comes, as text', () => {
     expect(
-      putCalendarDate({ selector: 'BeginDate', date: '<b>2020-01-01</b>' }, '#account_personInfo', [
+      putCalendarDate({ selector: 'account_personInfo-BeginDate', date: '<b>2020-01-01</b>' }, ROOT, [
         'BeginDate',
       ]),
     ).toBe(true)
-    expect(document.querySelector<HTMLInputElement>('#BeginDate')!.value).toBe('<b>2020-01-01</b>')
+    expect(document.querySelector<HTMLInputElement>('#account_personInfo-BeginDate')!.value).toBe(
+      '<b>2020-01-01</b>',
+    )
   })
 })
 

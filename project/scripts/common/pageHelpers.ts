@@ -7,11 +7,12 @@
 
 import {
   $,
-  $$,
   appSettings,
+  byId,
   escapeHtml,
   getValue,
   loadModule,
+  markupId,
   readJson,
   sessionRead,
   setValue,
@@ -133,11 +134,10 @@ export function calendarAnswer(
   if (!answer || typeof answer !== 'object') return null
   const { selector, date } = answer as { selector?: unknown; date?: unknown }
   if (typeof selector !== 'string') return null
-  const id = selector.replace(/^#/, '')
+  // the shell names the field by the document id it was handed (see `selectDate`)
+  const id = markupId(pageRoot, selector.replace(/^#/, ''))
   if (!fieldIds.includes(id)) return null
-  // looked up inside the page: another kept view may hold a field of the same id
-  const root = $(pageRoot)
-  const field = root ? $$('[id]', root).find((node) => node.id === id) : undefined
+  const field = byId(pageRoot, id)
   if (!field) return null
   return { field: field as HTMLInputElement, date: date == null ? '' : String(date) }
 }

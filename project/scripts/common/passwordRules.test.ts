@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appSettings, resetPages, sessionClear, sessionWrite } from '../../../platform/frame/index.ts'
+import {
+  appSettings,
+  resetPages,
+  scopeViewIds,
+  sessionClear,
+  sessionWrite,
+  viewId,
+} from '../../../platform/frame/index.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import setPwdView from '../../views/account/setPwd.html?raw'
@@ -70,7 +77,7 @@ describe('the weak-password rules', () => {
 describe('the password form', () => {
   const ROOT = '#account_setPwd'
   let form: PasswordForm
-  const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${id}`)!
+  const input = (id: string) => document.querySelector<HTMLInputElement>(`${ROOT} #${viewId(ROOT, id)}`)!
   const type = (id: string, value: string) => (input(id).value = value)
   const fundShown = () => !document.querySelector<HTMLElement>(`${ROOT} .pwd-fund`)!.hidden
   const tapBox = () => document.querySelector<HTMLElement>(`${ROOT} .pwd-same`)!.click()
@@ -83,6 +90,7 @@ describe('the password form', () => {
     // the app's own static view
     // eslint-disable-next-line no-restricted-properties
     root.innerHTML = setPwdView
+    scopeViewIds(root)
     document.body.append(root)
     form = createPasswordForm({ root: ROOT, idCode: () => ID, oldPwdKey: ' oldPwd' })
     form.init()
@@ -173,7 +181,7 @@ describe('the password form', () => {
     expect(callShell).toHaveBeenCalledTimes(1)
     expect(callShell).toHaveBeenCalledWith(
       'softKeyboardPlugin',
-      { isShow: true, ' oldPwd': '123456', maxLength: 6, eleName: '#account_setPwd #pass2' },
+      { isShow: true, ' oldPwd': '123456', maxLength: 6, eleName: '#account_setPwd #account_setPwd-pass2' },
       expect.any(Function),
     )
     expect(input('pass2').closest('.row')!.classList.contains('input_focus')).toBe(true)

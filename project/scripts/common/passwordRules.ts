@@ -16,12 +16,13 @@ import {
   $,
   appSettings,
   bindTap,
+  byId,
   getValue,
+  hide,
   isShown,
   sessionRead,
   setValue,
   show,
-  hide,
 } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
@@ -264,7 +265,7 @@ export interface PasswordForm {
 export function createPasswordForm(options: PasswordFormOptions): PasswordForm {
   const { root } = options
   const ids: PasswordFieldId[] = ['pass1', 'pass2', 'pass3', 'pass4']
-  const field = (id: PasswordFieldId) => $<HTMLInputElement>(`${root} #${id}`)
+  const field = (id: PasswordFieldId) => byId<HTMLInputElement>(root, id)
   const value = (id: PasswordFieldId) => getValue(field(id)).trim()
   const sameBox = () => $(`${root} .pwd-same`)
   const fundParts = () => [$(`${root} .pwd-fund-title`), $(`${root} .pwd-fund`)]

@@ -7,7 +7,7 @@
  *   init:          initForm(form)
  *   bindPageEvent: bindFormEvents(form); bindTap(confirm, () => { if (verifyInfo(form)) ... })
  *
- * The view holds, inside the root: inputs #name, #idCardNo, #signDepartment, the text area
+ * The view holds, inside the root (by the ids of its markup): inputs #name, #idCardNo, #signDepartment, the text area
  * #idCardAddress, the read-only date inputs #BeginDate and #EndDate, the tick box
  * .long_term, the radios .sex_male and .sex_female, the pick fields #selectNation and
  * #selectCounty (shown text, code in the attribute `value`), and the sheets .occu_sheet
@@ -18,6 +18,7 @@ import {
   $,
   $$,
   bindTap,
+  byId,
   el,
   getValue,
   pageReturn,
@@ -34,7 +35,7 @@ import { initHeaderLocation } from './pageFrame.ts'
 import { slideDown, slideUp } from './pickSheet.ts'
 
 export interface PersonForm {
-  /** The page's root selector ("#account_personInfo"). */
+  /** The page's root selector ("#account_personInfo"); the ids below are the view's (see `viewId`). */
   readonly root: string
   /** The working record the form is filled from and written into. */
   record: ApplicationRecord
@@ -52,14 +53,14 @@ type Kind = 'occupation' | 'education'
 
 const PICKS: Record<Kind, { field: string; sheet: string; list: string; dict: string; none: string }> = {
   occupation: {
-    field: '#selectNation',
+    field: 'selectNation',
     sheet: '.occu_sheet',
     list: '.occu_list',
     dict: 'OCCU_TYPE',
     none: NO_OCCUPATION,
   },
   education: {
-    field: '#selectCounty',
+    field: 'selectCounty',
     sheet: '.edu_sheet',
     list: '.edu_list',
     dict: 'EDUCATION',
@@ -179,14 +180,14 @@ export function firstFailure(entries: PersonEntries, now: Date): Failure | null 
 
 /** The form's entries as the checks and the write take them. */
 export function readEntries(form: PersonForm): PersonEntries {
-  const text = (selector: string) => getValue(inRoot(form, selector)).trim()
+  const text = (id: string) => getValue(byId(form.root, id)).trim()
   return {
-    name: text('#name'),
-    idCode: text('#idCardNo'),
-    issuer: text('#signDepartment'),
-    address: text('#idCardAddress'),
-    beginDate: getValue(inRoot(form, '#BeginDate')),
-    endDate: getValue(inRoot(form, '#EndDate')),
+    name: text('name'),
+    idCode: text('idCardNo'),
+    issuer: text('signDepartment'),
+    address: text('idCardAddress'),
+    beginDate: getValue(byId(form.root, 'BeginDate')),
+    endDate: getValue(byId(form.root, 'EndDate')),
     occupation: pickedCode(form, 'occupation'),
     education: pickedCode(form, 'education'),
   }
@@ -234,13 +235,13 @@ function setOrDrop(record: ApplicationRecord, field: string, value: string | nul
 export function initPage(form: PersonForm): void {
   const record = form.record
   if (!record.OAUUID) iAlert('用户数据出错，请重新做起', -1)
-  setValue(inRoot(form, '#name'), record.CUST_NAME)
-  setValue(inRoot(form, '#idCardNo'), record.ID_CODE)
-  setValue(inRoot(form, '#signDepartment'), record.ID_ISS_AGCY)
-  setValue(inRoot(form, '#idCardAddress'), record.ID_ADDR)
-  setValue(inRoot(form, '#BeginDate'), showDate(record.ID_BEG_DATE))
+  setValue(byId(form.root, 'name'), record.CUST_NAME)
+  setValue(byId(form.root, 'idCardNo'), record.ID_CODE)
+  setValue(byId(form.root, 'signDepartment'), record.ID_ISS_AGCY)
+  setValue(byId(form.root, 'idCardAddress'), record.ID_ADDR)
+  setValue(byId(form.root, 'BeginDate'), showDate(record.ID_BEG_DATE))
   const longTerm = isLongTerm(record.ID_EXP_DATE)
-  setValue(inRoot(form, '#EndDate'), longTerm ? LONG_TERM_SHOWN : showDate(record.ID_EXP_DATE))
+  setValue(byId(form.root, 'EndDate'), longTerm ? LONG_TERM_SHOWN : showDate(record.ID_EXP_DATE))
   setChecked(form, '.long_term', longTerm)
   const female = record.SEX === '1'
   setChecked(form, '.sex_female', female)
@@ -278,7 +279,7 @@ export function pageBack(): void {
 // --- pick lists ----------------------------------------------------------------------------------
 
 function pick(form: PersonForm, kind: Kind, code: string, text: string): void {
-  const field = inRoot(form, PICKS[kind].field)
+  const field = byId(form.root, PICKS[kind].field)
   if (!field) return
   field.setAttribute('value', code)
   setText(field, text)
@@ -286,7 +287,7 @@ function pick(form: PersonForm, kind: Kind, code: string, text: string): void {
 
 /** The code kept by the pick field; null when the form has no such field. */
 function pickedCode(form: PersonForm, kind: Kind): string | null {
-  const field = inRoot(form, PICKS[kind].field)
+  const field = byId(form.root, PICKS[kind].field)
   return field ? (field.getAttribute('value') ?? '') : null
 }
 
@@ -362,7 +363,7 @@ function closeSheet(form: PersonForm, kind: Kind): void {
 /** Binds the form's controls: pick fields and lists, dates and "长期", sex, the ID number's length. */
 export function bindFormEvents(form: PersonForm): void {
   for (const kind of ['occupation', 'education'] as const) {
-    bindTap(inRoot(form, PICKS[kind].field), (event) => {
+    bindTap(byId(form.root, PICKS[kind].field), (event) => {
       event.stopPropagation()
       openSheet(form, kind)
     })
@@ -375,15 +376,15 @@ export function bindFormEvents(form: PersonForm): void {
   bindTap(
     longTerm,
     () => {
-      if (longTerm?.checked) setValue(inRoot(form, '#EndDate'), LONG_TERM_SHOWN)
+      if (longTerm?.checked) setValue(byId(form.root, 'EndDate'), LONG_TERM_SHOWN)
     },
     'change',
   )
-  bindTap(inRoot(form, '#BeginDate'), () => selectDate(inRoot(form, '#BeginDate')))
-  bindTap(inRoot(form, '#EndDate'), () => {
-    if (!longTerm?.checked) selectDate(inRoot(form, '#EndDate'))
+  bindTap(byId(form.root, 'BeginDate'), () => selectDate(byId(form.root, 'BeginDate')))
+  bindTap(byId(form.root, 'EndDate'), () => {
+    if (!longTerm?.checked) selectDate(byId(form.root, 'EndDate'))
   })
-  const idCardNo = inRoot(form, '#idCardNo')
+  const idCardNo = byId(form.root, 'idCardNo')
   bindTap(idCardNo, () => dealIPhoneMaxLength(idCardNo, 18), 'input')
   // the form is never sent by the browser; the confirm button acts
   bindTap(inRoot(form, 'form'), (event) => event.preventDefault(), 'submit')

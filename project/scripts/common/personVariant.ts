@@ -6,7 +6,7 @@
  *   export const { init, bindPageEvent, pageBack, destroy } = createPersonVariant({ code, root, nameFrom: 'CUST_NAME' })
  */
 
-import { bindTap, pageSwitch, setValue } from '../../../platform/frame/index.ts'
+import { bindTap, idSelector, pageSwitch, setValue } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { writeApplication } from './applicationRecord.ts'
 import { openHelpPage } from './pageFrame.ts'
@@ -51,7 +51,7 @@ export function createPersonVariant(options: PersonVariantOptions) {
     init(): void {
       document.title = '身份验证-个人信息'
       initForm(form)
-      if (options.nameFrom !== 'CUST_NAME') setValue(`${root} #name`, form.record[options.nameFrom])
+      if (options.nameFrom !== 'CUST_NAME') setValue(idSelector(root, 'name'), form.record[options.nameFrom])
     },
     bindPageEvent(): void {
       bindFormEvents(form)

@@ -21,6 +21,7 @@
 import {
   $,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   pageSwitch,
@@ -225,7 +226,7 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
   // bumped at every entry and leave: replies of an earlier visit do nothing
   let visit = 0
 
-  const field = (id: string) => $<HTMLInputElement>(`${root} #${id}`)
+  const field = (id: string) => byId<HTMLInputElement>(root, id)
   const box = () => $<HTMLInputElement>(`${root} .long_term`)
   const shownEnd = () => getValue(field('EndDate')).trim()
   const context = (): ValidityContext => ({ row, upload, cache, longTerm: !!box()?.checked })

@@ -9,6 +9,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
@@ -68,7 +69,7 @@ const APPLICATION = { OAUUID: 'a1', ID_CODE: ID, CUST_NAME: '王芳', MOBILE_TEL
 
 const data = (row: Record<string, unknown>) => ({ result: [{ data: [row] }] })
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
-const field = (id: string) => q<HTMLInputElement>(`#${id}`)
+const field = (id: string) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`)
 const rowShown = (n: number) => !q(`.dz-row[data-row="${n}"]`).hidden
 const shownRows = () => Array.from({ length: 11 }, (_, n) => n).filter(rowShown)
 const sent = (fn: string) => backend.sent.filter((s) => s.fn === fn).map((s) => s.params)

@@ -20,6 +20,7 @@ import {
   $,
   $$,
   bindTap,
+  byId,
   currentPageCode,
   getValue,
   hide,
@@ -110,7 +111,7 @@ let leaveMarker = ''
 // bumped on every entry and exit: an answer for an earlier visit is dropped
 let entry = 0
 
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
+const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 const row = (n: number) => $(`${ROOT} .dz-row[data-row="${n}"]`)
 const pwdField = (index: number) => input(`dzPwd${index}`)
 

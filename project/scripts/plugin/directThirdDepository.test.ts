@@ -10,6 +10,7 @@ import {
   sessionClear,
   sessionRead,
   sessionWrite,
+  viewId,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
@@ -49,7 +50,7 @@ const LOGIN = [
 ]
 
 const q = <T extends HTMLElement = HTMLElement>(s: string) => document.querySelector<T>(`${ROOT} ${s}`)!
-const field = (id: string) => q<HTMLInputElement>(`#${id}`)
+const field = (id: string) => q<HTMLInputElement>(`#${viewId(ROOT, id)}`)
 const lastAlert = () => vi.mocked(iAlert).mock.calls.at(-1)?.[0]
 const enter = () => pageSwitch('plugin/directBank', CODE)
 function fillGood(): void {
@@ -169,11 +170,11 @@ it('keeps the form through the agreement viewer; any other departure empties it'
   expect([field('bankcardPwd').value, q<HTMLInputElement>('.common-tick').checked]).toEqual(['246802', true])
   q('.icon-back').click()
   expect(currentPageCode()).toBe('plugin/directBank')
-  expect([field('bankcard').value, field('accountPwd').value, q('#selectBank').textContent]).toEqual([
-    '',
-    '',
-    '民生银行',
-  ])
+  expect([
+    field('bankcard').value,
+    field('accountPwd').value,
+    q('#plugin_directThirdDepository-selectBank').textContent,
+  ]).toEqual(['', '', '民生银行'])
   enter()
   // the number comes from the session at every entry
   expect(field('bankcard').value).toBe(EACCOUNT)

@@ -14,6 +14,7 @@ import view from '../../views/plugin/directThirdDepository.html?raw'
 import {
   $,
   bindTap,
+  byId,
   getValue,
   pageSwitch,
   sessionRead,
@@ -53,8 +54,8 @@ let record: LoginResult | null = null
 // "agreement/riskAgreement" while the page is left for the viewer
 let leaveMarker = ''
 
-const input = (id: string) => $<HTMLInputElement>(`${ROOT} #${id}`)
-const label = () => $(`${ROOT} #selectBank`)
+const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
+const label = () => byId(ROOT, 'selectBank')
 
 /** The checks of the button in their order; the first message that applies, or "". */
 export function checkData(): string {
