@@ -22,6 +22,7 @@ import {
 } from './login-steps.ts'
 import {
   BANK_CARD,
+  byViewId,
   chooseAccountTypes,
   dialog,
   expectPage,
@@ -91,10 +92,10 @@ async function reachSigning(app: Page): Promise<void> {
   await loginDepository(app, CUSTOMER.noContract)
   await app.locator('#account_thirdPartyIndex').getByRole('button', { name: '建设银行' }).click()
   const signing = app.locator('#account_thirdDepository')
-  await signing.locator('#bankcard').fill(BANK_CARD)
-  await signing.locator('#bankcardPwd').click()
+  await signing.locator(byViewId('bankcard')).fill(BANK_CARD)
+  await signing.locator(byViewId('bankcardPwd')).click()
   await typeOnKeypad(app, '123456')
-  await signing.locator('#accountPwd').click()
+  await signing.locator(byViewId('accountPwd')).click()
   await typeOnKeypad(app, FUND_PASSWORD)
   await signing.getByRole('checkbox', { name: '我已阅读并同意上述协议' }).check()
 }

@@ -107,11 +107,13 @@ test('the waiting layer stays until the newest request that shows it has its ans
   app,
   backend,
 }) => {
-  backend.fault('OA_Get', { kind: 'delay', ms: 300 })
-  backend.fault('CreateUUID', { kind: 'delay', ms: 4000 })
+  backend.fault('OA_Get', { kind: 'delay', ms: 1500 })
+  backend.fault('CreateUUID', { kind: 'delay', ms: 5000 })
   const replies = () => app.evaluate(() => (window as unknown as { replies: unknown[] }).replies.length)
   await start(app, 'queryInfo', { OAUUID: 'u1' })
+  await expect.poll(() => backend.log('OA_Get').length).toBe(1)
   await start(app, 'createUUID', {})
+  await expect.poll(() => backend.log('CreateUUID').length).toBe(1)
   // the older request's answer has run and would close the layer: the newer one still holds it
   await expect.poll(replies).toBe(1)
   expect(await waiting(app).isVisible()).toBe(true)
