@@ -360,6 +360,22 @@ describe('"确 定 添 加"', () => {
     expect(sent('bankOpen')).toEqual([])
   })
 
+  it('adds nothing while the contracts failed to come, asks for them again, and goes on once they are there', () => {
+    backend.answer.GetCubsbContract = () => ({ error: { code: -1, message: '系统繁忙' } })
+    enter()
+    addWith('1003')
+    expect(iAlert).toHaveBeenCalledWith(page.CONTRACTS_UNKNOWN, -1)
+    expect(sent('OpenCuacct')).toEqual([])
+    expect(sent('bankOpen')).toEqual([])
+    expect(sent('GetCubsbContract')).toHaveLength(2)
+    backend.answer.GetCubsbContract = () => ({ result: [{ output: contracts }] })
+    // refused once more while the list is asked for again; then the list is there
+    q('.depo-submit').click()
+    expect(sent('OpenCuacct')).toEqual([])
+    q('.depo-submit').click()
+    expect(sent('OpenCuacct')).toHaveLength(1)
+  })
+
   it('says so when no new fund account can be made', () => {
     contracts = [contract('880090001234', '0')]
     accounts = [{ CUACCT_CODE: '880090001234', CUACCT_ATTR: '0' }]

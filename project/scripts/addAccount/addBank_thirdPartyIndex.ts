@@ -63,6 +63,9 @@ const CODE = 'addAccount/addBank_thirdPartyIndex'
 const HUB = 'addAccount/businessHandling'
 
 export const ADDED = '添加辅帐号成功'
+/** The contract list failed to come, so no account can be chosen for the new bank. */
+export const CONTRACTS_UNKNOWN = '未能查询到您的存管信息，请稍后重试'
+
 /** No fund account to sign on, and none can be made from the contracts' accounts. */
 export const NO_NEW_ACCOUNT = '无法为您新开资金账号，请到营业部办理'
 export const MAIN_SWITCHED = '三方存管主辅帐号改变成功！'
@@ -86,6 +89,8 @@ const key = createKeyFetch(service)
 let customer: Record<string, unknown> = {}
 let bankRows: DictEntry[] = []
 let contracts: ContractRow[] = []
+// the contract list has come: until then no account can be told to be free of a contract
+let contractsKnown = false
 // the fund account of the signing under way; "" between attempts
 let signingAccount = ''
 // bumped on every entry and exit: an answer for an earlier visit is dropped
@@ -166,6 +171,7 @@ export function init(): void {
   signingAccount = ''
   bankRows = []
   contracts = []
+  contractsKnown = false
   key.clear()
   initPasswordFields(ROOT, PASSWORDS)
   customer = readJson<Record<string, unknown>>(sessionRead('user_info')) ?? {}
@@ -195,6 +201,7 @@ function loadContracts(gen: number): void {
       const rows = resultRows(reply.result, 'output')
       if (!rows) return incomplete()
       if (rows.length === 0) {
+        contractsKnown = true
         iLoading(false)
         return
       }
@@ -224,6 +231,7 @@ function loadContracts(gen: number): void {
               EXT_ORG: fieldText(r.EXT_ORG),
               MAIN_FLAG: flags[at],
             }))
+            contractsKnown = true
             renderContracts()
             iLoading(false)
           },
@@ -285,6 +293,12 @@ function add(): void {
   const message = checkData()
   if (message) {
     iAlert(message, -1)
+    return
+  }
+  if (!contractsKnown) {
+    // an account may only be signed once its contracts are known; they are asked for again
+    iAlert(CONTRACTS_UNKNOWN, -1)
+    loadContracts(entry)
     return
   }
   // a key that failed to come is fetched again rather than signing without one

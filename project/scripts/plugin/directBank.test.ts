@@ -383,6 +383,14 @@ describe('"开通"', () => {
     expect(sent('ActiveDZZH')).toEqual([])
   })
 
+  it('refuses without the customer row, which gives the mobile number the e-account carries', () => {
+    backend.answers.QueryUserInfo = { result: [{ LBM_SECOND_RESULT: [] }] }
+    ready()
+    q('.dz-submit').click()
+    expect(lastAlert()?.slice(0, 2)).toEqual([page.NO_CUSTOMER, -1])
+    expect(sent('ActiveDZZH')).toEqual([])
+  })
+
   it('refuses after a new check of the identity answered a state it cannot act on', () => {
     ready()
     checkIdentity('3')

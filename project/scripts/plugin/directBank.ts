@@ -62,6 +62,7 @@ export const DATA_ERROR = '用户数据出错，请重新做起'
 export const CHECK_OPEN_FIRST = '请先检查是否开通电子账户'
 /** "开通" for a card number that was not the one checked. */
 export const CHECK_CARD_FIRST = '请先检查卡号类型'
+export const NO_CUSTOMER = '未查询到您的客户信息，请稍后重试'
 
 /** Where the customer's data come from: the opening's application, a login, or the hub's customer row. */
 type RecordKind = 'application' | 'login' | 'hub'
@@ -365,6 +366,8 @@ export function checkSubmit(): string {
   const state = codeOf(checked.state)
   if (state !== 0 && state !== 2) return CHECK_OPEN_FIRST
   if (cardType < 0 || checkedCard !== getValue(input('tAcNo'))) return CHECK_CARD_FIRST
+  // the e-account carries the customer's mobile number: without the customer row there is none
+  if (mobilePhone() === '') return NO_CUSTOMER
   return ''
 }
 
