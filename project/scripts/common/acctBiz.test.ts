@@ -175,17 +175,19 @@ describe('the requests', () => {
   const USER = { USER_CODE: '880010027', USER_NAME: '华玉兰', INT_ORG: '8800', ID_CODE: '36010319720816419X' }
 
   it("carries the code, the eight customer keys in order and the job's own, all texts", () => {
-    expect(acctBizRequest('07', USER, { ACCT_TYPE: 21 })).toEqual({
-      ACCTBIZ_EXCODE: '07',
-      INT_ORG: '8800',
-      CUST_FNAME: '华玉兰',
-      CUST_CODE: '880010027',
-      ID_CODE: '36010319720816419X',
-      ID_TYPE: '00',
-      ACCT_TYPE: '21',
-      TRDACCT: '',
-      YMT_CODE: '',
-    })
+    expect(JSON.stringify(acctBizRequest('07', USER, { ACCT_TYPE: 21 }))).toBe(
+      JSON.stringify({
+        ACCTBIZ_EXCODE: '07',
+        INT_ORG: '8800',
+        CUST_FNAME: '华玉兰',
+        CUST_CODE: '880010027',
+        ID_CODE: '36010319720816419X',
+        ID_TYPE: '00',
+        ACCT_TYPE: '21',
+        TRDACCT: '',
+        YMT_CODE: '',
+      }),
+    )
     expect(Object.keys(acctBizRequest('11', {}, { ACCTBIZ_CLS: '01' })).at(-1)).toBe('ACCTBIZ_CLS')
   })
 

@@ -66,10 +66,15 @@ export function get15_idCode(idCode: unknown): string {
   return id.length === 18 ? id.slice(0, 6) + id.slice(8, 17) : id
 }
 
+/** The last three customer keys, in the order a job lays them out: "04" names its one-code account first. */
+const TAIL_KEYS = ['ACCT_TYPE', 'TRDACCT', 'YMT_CODE'] as const
+const ONE_CODE_FIRST = ['YMT_CODE', 'ACCT_TYPE', 'TRDACCT'] as const
+
 /**
  * A job's request: its code, then the eight customer keys every job carries, from the
  * business login's `user_info` (an empty text for each key the job does not use), then the
- * job's own keys, which may replace any of them. Every value is a text.
+ * job's own keys. A job's own value of a customer key stays in that key's place; keys the
+ * customer part lacks (`ACCTBIZ_CLS`) come last. Every value is a text.
  *   acctBizRequest('07', user, { ID_CODE: get15_idCode(user.ID_CODE) })
  */
 export function acctBizRequest(code: string, user: Row, own: Row = {}): Record<string, string> {
@@ -80,10 +85,8 @@ export function acctBizRequest(code: string, user: Row, own: Row = {}): Record<s
     CUST_CODE: text(user.USER_CODE),
     ID_CODE: text(user.ID_CODE),
     ID_TYPE: '00',
-    ACCT_TYPE: '',
-    TRDACCT: '',
-    YMT_CODE: '',
   }
+  for (const key of code === JOBS.cancelOneCode ? ONE_CODE_FIRST : TAIL_KEYS) request[key] = ''
   for (const [key, value] of Object.entries(own)) request[key] = text(value)
   return request
 }

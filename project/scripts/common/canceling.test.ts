@@ -5,6 +5,7 @@ import type { Row } from './acctBiz.ts'
 import {
   accountLabel,
   cancelAccountsRequest,
+  cancelOneCodeRequest,
   createCancelChain,
   createDormantSearch,
   dormantRows,
@@ -52,7 +53,8 @@ describe('the account rules', () => {
     expect(accountLabel({ ACCT_TYPE: type, TRDACCT: 'A100000027' })).toBe(label)
   })
 
-  it('the cancel request names the picked accounts and the first dormant row', () => {
+  // the member order is part of the request: compared as JSON text
+  it('the cancel request names the picked accounts and the first dormant row, its serial first', () => {
     const first = {
       ...acct('21', '0100000027', '4'),
       CUST_FNAME: '华玉兰(一)',
@@ -60,21 +62,42 @@ describe('the account rules', () => {
       ID_CODE: 'ID1',
     }
     const second = acct('11', 'A100000027', '4')
-    expect(cancelAccountsRequest('V1', USER, [first, second], [second])).toEqual({
-      ACCTBIZ_EXCODE: '05',
-      INT_ORG: '8800',
-      CUST_FNAME: '华玉兰(一)',
-      CUST_CODE: 'C1',
-      ID_CODE: 'ID1',
-      ID_TYPE: '00',
-      ACCT_TYPE: '',
-      TRDACCT: '11-A100000027',
-      YMT_CODE: '',
-      SNO: 'V1',
-      BIZ_TYPE: '3',
-    })
+    expect(JSON.stringify(cancelAccountsRequest('V1', USER, [first, second], [second]))).toBe(
+      JSON.stringify({
+        SNO: 'V1',
+        BIZ_TYPE: '3',
+        ACCTBIZ_EXCODE: '05',
+        INT_ORG: '8800',
+        CUST_FNAME: '华玉兰(一)',
+        CUST_CODE: 'C1',
+        ID_CODE: 'ID1',
+        ID_TYPE: '00',
+        ACCT_TYPE: '',
+        TRDACCT: '11-A100000027',
+        YMT_CODE: '',
+      }),
+    )
     expect(cancelAccountsRequest('V1', USER, [first, second], [first, second]).TRDACCT).toBe(
       '21-0100000027|11-A100000027',
+    )
+  })
+
+  it('the one-code cancel names its one-code account before the account type and list', () => {
+    const row = { YMT_CODE: '180000000027', CUST_FNAME: '华玉兰', CUST_CODE: 'C1', ID_CODE: SHORT }
+    expect(JSON.stringify(cancelOneCodeRequest('V1', USER, row))).toBe(
+      JSON.stringify({
+        SNO: 'V1',
+        BIZ_TYPE: '3',
+        ACCTBIZ_EXCODE: '04',
+        INT_ORG: '8800',
+        CUST_FNAME: '华玉兰',
+        CUST_CODE: 'C1',
+        ID_CODE: SHORT,
+        ID_TYPE: '00',
+        YMT_CODE: '180000000027',
+        ACCT_TYPE: '',
+        TRDACCT: '',
+      }),
     )
   })
 

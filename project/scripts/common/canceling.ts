@@ -120,6 +120,14 @@ export function stopWith(message: unknown): void {
 // --- the requests -------------------------------------------------------------------------------
 
 /**
+ * A cancel job's request: the SMS-verified serial and its `BIZ_TYPE` before the job's code
+ * and customer keys, as the cancel jobs lay them out.
+ */
+function cancelRequest(code: string, sno: string, user: Row, own: Row): Record<string, string> {
+  return { SNO: sno, BIZ_TYPE: CANCEL_BIZ_TYPE, ...acctBizRequest(code, user, own) }
+}
+
+/**
  * The cancel job of securities accounts: the customer fields of the first dormant row
  * (whether picked or not), the picked accounts in the cancel list.
  */
@@ -130,9 +138,7 @@ export function cancelAccountsRequest(
   picked: readonly Row[],
 ): Record<string, string> {
   const first = dormant[0] ?? {}
-  return acctBizRequest(JOBS.cancelAccounts, user, {
-    SNO: sno,
-    BIZ_TYPE: CANCEL_BIZ_TYPE,
+  return cancelRequest(JOBS.cancelAccounts, sno, user, {
     CUST_FNAME: first.CUST_FNAME,
     CUST_CODE: first.CUST_CODE,
     ID_CODE: first.ID_CODE,
@@ -142,9 +148,7 @@ export function cancelAccountsRequest(
 
 /** The cancel job of the one-code account, with the fields of its row. */
 export function cancelOneCodeRequest(sno: string, user: Row, oneCode: Row): Record<string, string> {
-  return acctBizRequest(JOBS.cancelOneCode, user, {
-    SNO: sno,
-    BIZ_TYPE: CANCEL_BIZ_TYPE,
+  return cancelRequest(JOBS.cancelOneCode, sno, user, {
     CUST_FNAME: oneCode.CUST_FNAME,
     CUST_CODE: oneCode.CUST_CODE,
     ID_CODE: oneCode.ID_CODE,
