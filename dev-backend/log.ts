@@ -5,6 +5,8 @@ export interface LogEntry {
   time: string
   path: string
   method: string | null
+  /** The caller form of the function's contract the request was held to. */
+  form?: string
   params: unknown
   /** The answer sent, or the fault applied. */
   answer: unknown

@@ -5,11 +5,14 @@
  * A function of the catalogue without a handler answers an error reply naming it.
  */
 
+import type { Form } from './contract.ts'
 import type { World } from './world.ts'
 
 export interface RpcError {
   code: number | string
   message: string
+  /** What a refusal of the contract check names (function, caller form, member, rule). */
+  data?: unknown
 }
 
 export type RpcAnswer = { result: unknown } | { error: RpcError }
@@ -28,8 +31,8 @@ export interface CatalogueEntry {
   name: string
   /** Paths the function answers on. */
   paths: string[]
-  /** Checks the params beyond their being an object; gives the break found, or null. */
-  check?: (params: unknown) => string | null
+  /** Its contract: one form per kind of caller, the first that fits a request applies. */
+  forms: readonly Form[]
 }
 
 const catalogue = new Map<string, CatalogueEntry>()

@@ -1,6 +1,6 @@
 /** One JSON-RPC request: parse, check, apply a fault, dispatch, log. */
 
-import { checkEnvelope, checkRequest, type Envelope } from './contract.ts'
+import { checkEnvelope, checkRequest, describeBreach, type Envelope } from './contract.ts'
 import { takeFault, type Fault } from './faults.ts'
 import { logRequest } from './log.ts'
 import { lookupFunction, lookupHandler, type RpcAnswer } from './registry.ts'
@@ -60,16 +60,27 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
     logRequest({ path, method: name, params, answer })
     return reply(answer)
   }
-  const violation = (fn && checkRequest(fn, path, envelope as Envelope)) || undefined
+  const verdict = fn ? checkRequest(fn, path, envelope as Envelope) : { breach: null }
+  const breach = verdict.breach ?? undefined
+  const violation = breach && describeBreach(breach)
+  const form = verdict.form?.caller
   const decrypted = describeParams(params)
-  if (violation && options.strict) {
-    const answer = { error: { code: -32602, message: `请求不符合接口约定：${violation}` } }
-    logRequest({ path, method: name, params, answer, violation, decrypted })
+  if (breach && options.strict) {
+    // `data` names the parts of the refusal for a tool; the message is for a person
+    const { fn: method, form, member, rule } = breach
+    const answer = {
+      error: {
+        code: -32602,
+        message: `请求不符合接口约定：${violation}`,
+        data: { method, form, member, rule },
+      },
+    }
+    logRequest({ path, method: name, form, params, answer, violation, decrypted })
     return reply(answer)
   }
   const fault = takeFault(name)
   if (fault && fault.kind !== 'delay') {
-    logRequest({ path, method: name, params, answer: { fault }, violation, decrypted })
+    logRequest({ path, method: name, form, params, answer: { fault }, violation, decrypted })
     return { kind: 'fault', fault }
   }
   let answer: RpcAnswer
@@ -80,7 +91,7 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
   } catch (err) {
     answer = { error: { code: -32603, message: `后台处理出错：${(err as Error).message}` } }
   }
-  logRequest({ path, method: name, params, answer, violation, decrypted })
+  logRequest({ path, method: name, form, params, answer, violation, decrypted })
   const out = reply(answer)
   return fault ? { kind: 'fault', fault, body: out.kind === 'reply' ? out.body : undefined } : out
 }

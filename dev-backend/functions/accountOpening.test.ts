@@ -62,7 +62,12 @@ describe('the submission', () => {
     ['an answer past its options', {}, { SURVEYRESULT: '1,1,1,4,1,1,1,1,1,1,1,1' }, '风险测评答案不完整'],
     ['a five-digit trade password', {}, { TRDACCT_PWD: directive('13579') }, '交易密码无效'],
     ['a fund password of letters', {}, { CUACCT_PWD: directive('abcdef') }, '资金密码无效'],
-    ['a long-form fund password', {}, { CUACCT_PWD: directive('135790', ',KBSS,0)') }, 'encrypt directive'],
+    [
+      'a long-form fund password',
+      {},
+      { CUACCT_PWD: directive('135790', ',KBSS,0)') },
+      'must be a short directive',
+    ],
     ['a new A account without liveness', { SNAPPHOTO_DATA: '', RESERVEDDATA4: '' }, {}, '尚未完成人脸识别'],
   ])('is refused for %s, and nothing is stored', (_name, stored, posted, message) => {
     seed('s1', stored)

@@ -21,19 +21,25 @@ function call(method: string, params: unknown, path: string = PATHS.acct): Answe
 
 const f = FIXTURE.dormant
 
+/**
+ * A job's request as the app lays it out: the code and the customer keys (job "04" names its
+ * one-code account first), the job's own keys in their places or after them, and for the
+ * cancel jobs the SMS-verified serial before all.
+ */
 function job(code: string, fields: Row = {}): Row {
-  return {
+  const { SNO, BIZ_TYPE, ...own } = fields
+  const tail = code === '04' ? ['YMT_CODE', 'ACCT_TYPE', 'TRDACCT'] : ['ACCT_TYPE', 'TRDACCT', 'YMT_CODE']
+  const request: Row = {
     ACCTBIZ_EXCODE: code,
     INT_ORG: f.INT_ORG,
     CUST_FNAME: f.USER_NAME,
     CUST_CODE: f.USER_CODE,
     ID_CODE: f.ID_CODE,
     ID_TYPE: '00',
-    ACCT_TYPE: '',
-    TRDACCT: '',
-    YMT_CODE: '',
-    ...fields,
+    ...Object.fromEntries(tail.map((key) => [key, ''])),
   }
+  Object.assign(request, own)
+  return SNO === undefined ? request : { SNO, BIZ_TYPE, ...request }
 }
 
 function start(code: string, fields: Row = {}): string {
@@ -158,7 +164,29 @@ describe('the answers of the query jobs', () => {
   it('"03" gives the customer and the CSDC registrations the new number', () => {
     const old = FIXTURE.oldId
     const upgraded = '320102195804121537'
-    done('03', { CUST_CODE: old.USER_CODE, ID_CODE: old.ID_CODE, NEW_ID_CODE: upgraded, NEW_ID_TYPE: '00' })
+    const change = {
+      ACCTBIZ_EXCODE: '03',
+      INT_ORG: old.INT_ORG,
+      CUST_FNAME: old.USER_NAME,
+      CUST_CODE: old.USER_CODE,
+      ACCT_TYPE: '',
+      TRDACCT: '',
+      YMT_CODE: old.ymtCode,
+      SIGN_DATE: '',
+      EFT_DATE: '',
+      FRT_BIZ_SN: '',
+      NEW_ID_TYPE: '00',
+      OCCU_TYPE: '',
+      OPERATOR_TYPE: '0',
+      STKEX: '',
+      ZIP_CODE: '',
+      NEW_ID_CODE: upgraded,
+      ID_CODE: old.ID_CODE,
+    }
+    const serial = (call('OperateAcctBiz', change).result as Array<{ LBM_SECOND_REULT: Row[] }>)[0]!
+      .LBM_SECOND_REULT[0]!.SERIAL_NO!
+    query('03', serial)
+    query('03', serial)
     expect(customerByCode(old.USER_CODE)!.ID_CODE).toBe(upgraded)
     expect(backOffice().oneCodeAccounts.find((o) => o.YMT_CODE === old.ymtCode)!.ID_CODE).toBe(upgraded)
   })

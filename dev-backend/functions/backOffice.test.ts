@@ -170,18 +170,21 @@ describe('customer data', () => {
   })
 
   it('QuerySecuAcc answers one market with the count asked for, and no first set for none', () => {
-    const ask = (custid: string, market: string, count: string | number) =>
+    const ask = (custid: string, market: string) =>
       call(
         'QuerySecuAcc',
-        { orgid: '8800', custid, market, qryflag: '1', count, secuid: '', poststr: '' },
+        { orgid: '8800', custid, market, qryflag: '1', count: '2', secuid: '', poststr: '' },
         PATHS.jzjy,
       )
-    expect(sets(ask(FIXTURE.twoShanghai.USER_CODE, '1', '2'))[0]!.DATA!.map((r) => r.secuseq)).toEqual([
-      '1',
-      '0',
-    ])
-    expect(sets(ask(FIXTURE.twoShanghai.USER_CODE, '', 1000))[0]!.DATA).toHaveLength(5)
-    expect(sets(ask(FIXTURE.noShanghai.USER_CODE, '1', '2'))).toEqual([])
+    const all = (custid: string) =>
+      call(
+        'QuerySecuAcc',
+        { custid, fundid: '', orgid: '8800', market: '', secuid: '', qryflag: 1, count: 1000, poststr: '' },
+        PATHS.jzjy,
+      )
+    expect(sets(ask(FIXTURE.twoShanghai.USER_CODE, '1'))[0]!.DATA!.map((r) => r.secuseq)).toEqual(['1', '0'])
+    expect(sets(all(FIXTURE.twoShanghai.USER_CODE))[0]!.DATA).toHaveLength(5)
+    expect(sets(ask(FIXTURE.noShanghai.USER_CODE, '1'))).toEqual([])
   })
 
   it.each([
@@ -236,7 +239,25 @@ describe('GetCubsbContract', () => {
 })
 
 describe('the SMS-verified serial', () => {
-  const custValid = (fields: object) => call('CustValid', { ID_TYPE: '00', ...fields }, PATHS.fortune)
+  /** The code request in the layout of its caller: `BIZ_TYPE` "3" before `ID_TYPE`, 2 last. */
+  const custValid = ({
+    USER_CODE,
+    ID_NO,
+    BIZ_TYPE,
+  }: {
+    USER_CODE: string
+    ID_NO: string
+    BIZ_TYPE?: string | number
+  }) =>
+    call(
+      'CustValid',
+      BIZ_TYPE === undefined
+        ? { USER_CODE, ID_TYPE: '00', ID_NO }
+        : BIZ_TYPE === '3'
+          ? { USER_CODE, BIZ_TYPE, ID_TYPE: '00', ID_NO }
+          : { USER_CODE, ID_TYPE: '00', ID_NO, BIZ_TYPE },
+      PATHS.fortune,
+    )
   const smsValid = (SNO: string, SMS_CODE: string) => call('SmsValid', { SNO, SMS_CODE }, PATHS.fortune)
   const serialOf = (answer: Answer) =>
     (answer.result as Array<{ params: Array<{ SNO: string }> }>)[0]!.params[0]!.SNO
@@ -312,13 +333,15 @@ describe('WriteRemoteBizLogEx', () => {
   })
 })
 
-it.each(['BankSign', 'GetCalendar', 'MdyMainFlag', 'MdyUserInfo', 'OpenAcct', 'OpenPhoneStk'])(
-  '%s answers',
-  (name) => {
-    const path = { BankSign: PATHS.fortune, OpenPhoneStk: PATHS.jzjy }[name as 'BankSign'] ?? PATHS.acct
-    expect(call(name, {}, path).result).toBeDefined()
-  },
-)
+it.each(['BankSign', 'MdyMainFlag', 'MdyUserInfo', 'OpenAcct', 'OpenPhoneStk'])('%s answers', (name) => {
+  const path = { BankSign: PATHS.fortune, OpenPhoneStk: PATHS.jzjy }[name as 'BankSign'] ?? PATHS.acct
+  expect(call(name, {}, path).result).toBeDefined()
+})
+
+it('GetCalendar answers', () => {
+  const ask = { BOOKSET: '1', PHYSICAL_DATE: '20240102', QUERY_FLAG: '1', DIFF_DAYS: 3 }
+  expect(call('GetCalendar', ask).result).toBeDefined()
+})
 
 it('a customer who opened an account online logs in with the trade password chosen then', () => {
   const app = seedApplication('opened1', {

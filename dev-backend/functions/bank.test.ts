@@ -14,8 +14,8 @@ import './accountOpening.ts'
 
 type Answer = { result?: unknown; error?: { message: string } }
 
-function call(method: string, params: unknown): Answer {
-  const out = handleRpc(PATHS.fortune, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+function call(method: string, params: unknown, { strict = true } = {}): Answer {
+  const out = handleRpc(PATHS.fortune, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as Answer
 }
@@ -73,10 +73,16 @@ describe('BankOpen', () => {
       'BANK_PWD',
     ],
     ['no bank password for one-step signing', oneStep({ BANK_PWD: undefined }), 'BANK_PWD'],
-    ['a card number with pre-designation', preDesignation({ BANK_ID: '6222020000000000008' }), '预指定签约'],
-    ['an unknown kind', oneStep({ TYPE: '2' }), '签约类型'],
   ])('refuses %s as an error', (_case, params, message) => {
     expect(call('BankOpen', params).error?.message).toContain(message)
+  })
+
+  // what the contract check refuses first, the signing refuses too when it is off
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a card number with pre-designation', preDesignation({ BANK_ID: '6222020000000000008' }), '预指定签约'],
+    ['an unknown kind', oneStep({ TYPE: '2' }), '签约类型'],
+  ])('refuses %s past the contract check', (_case, params, message) => {
+    expect(call('BankOpen', params, { strict: false }).error?.message).toContain(message)
   })
 
   it('accepts both kinds with a serial, and refuses through ERR_INFO as scripted', () => {

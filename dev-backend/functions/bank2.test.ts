@@ -17,8 +17,8 @@ import './bank2.ts'
 type Answer = { result?: unknown; error?: { code: unknown; message: string } }
 type Rows = Array<Record<string, unknown>>
 
-function call(method: string, params: unknown, path: string): Answer {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+function call(method: string, params: unknown, path: string, { strict = true } = {}): Answer {
+  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as Answer
 }
@@ -138,23 +138,23 @@ describe('the e-account', () => {
 
 describe('fund accounts', () => {
   const f = FIXTURE.noMainAccount
-  const open = (more: Record<string, unknown> = {}) =>
-    acct('OpenCuacct', {
-      USER_CODE: f.USER_CODE,
-      INT_ORG: f.INT_ORG,
-      CUACCT_CODE: '880010000122',
-      CUACCT_CLS: 0,
-      CUACCT_LVL: 0,
-      CUACCT_GRP: 0,
-      CURRENCY: 0,
-      CUACCT_ATTR: 0,
-      INT_RATE_SN: '',
-      OP_REMARK: '',
-      CHK_RIGHT_FLAG: '',
-      FUND_TYPE: 1,
-      DR_RATE_GRP: '',
-      ...more,
-    })
+  const opening = (more: Record<string, unknown> = {}) => ({
+    USER_CODE: f.USER_CODE,
+    INT_ORG: f.INT_ORG,
+    CUACCT_CODE: '880010000122',
+    CUACCT_CLS: 0,
+    CUACCT_LVL: 0,
+    CUACCT_GRP: 0,
+    CURRENCY: 0,
+    CUACCT_ATTR: 0,
+    INT_RATE_SN: '',
+    OP_REMARK: '',
+    CHK_RIGHT_FLAG: '',
+    FUND_TYPE: 1,
+    DR_RATE_GRP: '',
+    ...more,
+  })
+  const open = (more: Record<string, unknown> = {}) => acct('OpenCuacct', opening(more))
 
   it('opens an ordinary fund account that the account list then holds', () => {
     expect(open().error).toBeUndefined()
@@ -165,9 +165,15 @@ describe('fund accounts', () => {
   it.each([
     ['a code taken', { CUACCT_CODE: f.fundAccount }, MESSAGES.accountTaken],
     ['another branch', { INT_ORG: '0101' }, MESSAGES.branch],
-    ['a code of 13 digits', { CUACCT_CODE: '8800100001221' }, MESSAGES.accountCode],
   ])('refuses %s', (_case, more, message) => {
     expect(open(more).error?.message).toBe(message)
+  })
+
+  it('refuses a code of 13 digits, past the contract check too', () => {
+    const request = { ...opening(), CUACCT_CODE: '8800100001221' }
+    expect(call('OpenCuacct', request, PATHS.acct, { strict: false }).error?.message).toBe(
+      MESSAGES.accountCode,
+    )
   })
 
   it('moves the main flag, from the main account only', () => {
@@ -190,7 +196,13 @@ describe('the closing of a depository', () => {
 
   function verifiedSno(bizType: unknown = 2): string {
     const sno = rows(
-      fortune('CustValid', { USER_CODE: f.USER_CODE, ID_TYPE: '00', ID_NO: f.ID_CODE, BIZ_TYPE: bizType }),
+      fortune(
+        'CustValid',
+        // the canceling's code request names its BIZ_TYPE before ID_TYPE, the depository change's last
+        bizType === '3'
+          ? { USER_CODE: f.USER_CODE, BIZ_TYPE: bizType, ID_TYPE: '00', ID_NO: f.ID_CODE }
+          : { USER_CODE: f.USER_CODE, ID_TYPE: '00', ID_NO: f.ID_CODE, BIZ_TYPE: bizType },
+      ),
       'params',
     )[0]!.SNO
     const code = outbox().at(-1)!.code

@@ -16,8 +16,8 @@ type Row = Record<string, string>
 const f = FIXTURE.dormant
 const DONE = '证券帐户注销或一码通注销业务办理完成'
 
-function call(method: string, params: unknown): Answer {
-  const out = handleRpc(PATHS.fortune, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+function call(method: string, params: unknown, { strict = true } = {}): Answer {
+  const out = handleRpc(PATHS.fortune, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as Answer
 }
@@ -27,13 +27,19 @@ const serialOf = (answer: Answer) => (answer.result as Array<{ params: Row[] }>)
 /** A serial of the given business, verified with the code of the outbox. */
 function verified(BIZ_TYPE: string | number = '3', user = f): string {
   const SNO = serialOf(
-    call('CustValid', { USER_CODE: user.USER_CODE, BIZ_TYPE, ID_TYPE: '00', ID_NO: user.ID_CODE }),
+    call(
+      'CustValid',
+      // the canceling's code request names its BIZ_TYPE before ID_TYPE, the depository change's last
+      BIZ_TYPE === '3'
+        ? { USER_CODE: user.USER_CODE, BIZ_TYPE, ID_TYPE: '00', ID_NO: user.ID_CODE }
+        : { USER_CODE: user.USER_CODE, ID_TYPE: '00', ID_NO: user.ID_CODE, BIZ_TYPE },
+    ),
   )
   return serialOf(call('SmsValid', { SNO, SMS_CODE: outbox().at(-1)!.code }))
 }
 
-const close = (SNO: string, USER_CODE: string = f.USER_CODE, REMARK = DONE) =>
-  call('MdyBizStatus', { SNO, USER_CODE, REMARK })
+const close = (SNO: string, USER_CODE: string = f.USER_CODE, REMARK = DONE, strict = true) =>
+  call('MdyBizStatus', { SNO, USER_CODE, REMARK }, { strict })
 
 beforeEach(() => resetAll())
 
@@ -51,10 +57,11 @@ describe('MdyBizStatus', () => {
     ['an unknown serial', () => ['V99999999', f.USER_CODE, DONE], '业务流水号无效'],
     ['a serial of the depository change', () => [verified(2), f.USER_CODE, DONE], '业务流水号无效'],
     ['another customer', () => [verified(), FIXTURE.standard.USER_CODE, DONE], '客户代码与业务流水不符'],
+    // a remark the contract does not allow, refused by the closing itself when the check is off
     ['no remark', () => [verified(), f.USER_CODE, ' '], '备注不能为空'],
   ])('refuses %s', (_name, make, message) => {
     const [sno, user, remark] = make()
-    expect(close(sno, user, remark).error?.message).toBe(message)
+    expect(close(sno, user, remark, false).error?.message).toBe(message)
     expect(cancelingClosings()).toEqual([])
   })
 
@@ -81,9 +88,9 @@ describe('the cancel jobs of a canceling', () => {
   it('a failed cancel still names its account', () => {
     setOutcome('acctbiz', '05', { failAt: 1, reason: '该账户存在未了结业务' })
     const started = call('OperateAcctBiz', {
-      ACCTBIZ_EXCODE: '05',
       SNO: verified(),
       BIZ_TYPE: '3',
+      ACCTBIZ_EXCODE: '05',
       INT_ORG: f.INT_ORG,
       CUST_FNAME: f.USER_NAME,
       CUST_CODE: f.USER_CODE,

@@ -12,8 +12,19 @@ import './backOffice.ts'
 
 type Answer = { result?: Array<Record<string, unknown>>; error?: { message: string } }
 
+let strict = true
+/** Sends past the contract check (as --no-strict does): what the archive itself refuses. */
+function unchecked(send: () => Answer): Answer {
+  strict = false
+  try {
+    return send()
+  } finally {
+    strict = true
+  }
+}
+
 function call(method: string, params: unknown, path: string): Answer {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as Answer
 }
@@ -146,7 +157,7 @@ describe('the image archive', () => {
       MESSAGES.unknownSerial,
     ],
   ])('refuses %s', (_name, send, message) => {
-    expect(send().error?.message).toBe(message)
+    expect(unchecked(send).error?.message).toBe(message)
   })
 
   it.each([

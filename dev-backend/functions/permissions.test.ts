@@ -14,8 +14,8 @@ import './permissions.ts'
 type Row = Record<string, string>
 type Answer = { result?: Array<Record<string, Row[]> | null>; error?: { code: unknown; message: string } }
 
-function call(method: string, params: unknown, path: string = PATHS.acct): Answer {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+function call(method: string, params: unknown, path: string = PATHS.acct, { strict = true } = {}): Answer {
+  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as Answer
 }
@@ -44,16 +44,32 @@ function csdcQuery(f: Fixture, TRDACCT: string): string {
 const statuses = (serial: string, n: number) =>
   Array.from({ length: n }, () => firstRow(call('QueryCsdcResult', { SERIAL_NO: serial })))
 
-const mdy = (f: Fixture, TRDACCT: string, extra: Row = {}) =>
-  call('MdyGemAccStatus', {
-    OPERATION_TYPE: '0',
-    CUST_CODE: f.USER_CODE,
-    ...extra,
-    STKBD: '00',
-    CUST_AGMT_TYPE: 'A',
-    TRDACCT,
-    EFT_DATE: today(),
-  })
+/**
+ * The GEM opening: the hub's form names STKBD before CUST_AGMT_TYPE; the form after the
+ * risk result carries the default fund account and names CUST_AGMT_TYPE first.
+ */
+const mdy = (f: Fixture, TRDACCT: string, { CUACCT_CODE }: { CUACCT_CODE?: string } = {}) =>
+  call(
+    'MdyGemAccStatus',
+    CUACCT_CODE === undefined
+      ? {
+          OPERATION_TYPE: '0',
+          CUST_CODE: f.USER_CODE,
+          STKBD: '00',
+          CUST_AGMT_TYPE: 'A',
+          TRDACCT,
+          EFT_DATE: today(),
+        }
+      : {
+          OPERATION_TYPE: '0',
+          CUST_CODE: f.USER_CODE,
+          CUACCT_CODE,
+          CUST_AGMT_TYPE: 'A',
+          STKBD: '00',
+          TRDACCT,
+          EFT_DATE: today(),
+        },
+  )
 
 beforeEach(() => resetAll())
 
@@ -181,15 +197,21 @@ describe('the risk questionnaires', () => {
       return scores.indexOf(which(...scores))
     })
   const f = FIXTURE.noRisk
+  // past the contract check too: the questionnaire's own refusals are tested below
   const answer = (SURVEY_SN: string, col: number, cell: string, n: number) =>
-    call('AnsRiskQuest', {
-      ANS_TYPE: '0',
-      USER_CODE: f.USER_CODE,
-      SURVEY_COL: String(col),
-      SURVEY_CELLS: cell,
-      SURVEY_SN,
-      ANS_STATUS: col === n ? '2' : col === 1 ? '0' : '1',
-    })
+    call(
+      'AnsRiskQuest',
+      {
+        ANS_TYPE: '0',
+        USER_CODE: f.USER_CODE,
+        SURVEY_COL: String(col),
+        SURVEY_CELLS: cell,
+        SURVEY_SN,
+        ANS_STATUS: col === n ? '2' : col === 1 ? '0' : '1',
+      },
+      PATHS.acct,
+      { strict: SURVEY_SN !== '9' },
+    )
   const survey = (SURVEY_SN: string, cells: string[]) =>
     cells.map((cell, i) => answer(SURVEY_SN, i + 1, cell, cells.length))
   const result = (SURVEY_SN?: string) =>

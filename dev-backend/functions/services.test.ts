@@ -29,11 +29,13 @@ describe('entrust channels', () => {
     expect(customerByCode(f.USER_CODE)!.CHANNELS).toBe('123456')
   })
 
+  // lists without "5" and "6", which the contract refuses first: the change's own answers
   it.each([
     ['the list it already has', '1234', 100, MESSAGES.sameChannels],
     ['a channel twice', '12344', -1, MESSAGES.badChannels],
-  ])('refuses %s', (_name, channels, code, message) => {
-    expect(open(channels).error).toEqual({ code, message })
+  ])('refuses %s past the contract check', (_name, CHANNELS, code, message) => {
+    const answer = call('OpenOperWay', { CUST_CODE: f.USER_CODE, CHANNELS }, PATHS.acct, { strict: false })
+    expect(answer.error).toEqual({ code, message })
   })
 })
 

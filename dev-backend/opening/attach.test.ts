@@ -11,8 +11,8 @@ import '../functions/opening.ts'
 import '../functions/customers.ts'
 import '../functions/attach.ts'
 
-function call(method: string, params: unknown, path: string = PATHS.main) {
-  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict: true })
+function call(method: string, params: unknown, path: string = PATHS.main, { strict = true } = {}) {
+  const out = handleRpc(path, JSON.stringify({ jsonrpc: '2.0', method, params }), { strict })
   if (out.kind !== 'reply') throw new Error('unexpected fault')
   return JSON.parse(out.body) as { result?: unknown; error?: { message: string } }
 }
@@ -50,7 +50,7 @@ const submitExisting = (fields: Record<string, string>) =>
   call('OA_Post', { ...APP, ...fields, OPEN_MODE: '2', ACTION_BROKEROA_STATUS: '1' })
 
 /** The photo posts, the OCR polled to its end, then the liveness post. */
-function submitNew(fields: Record<string, string>, liveness: Record<string, string> = {}) {
+function submitNew(fields: Record<string, string>, liveness: Record<string, string> = {}, strict = true) {
   const context = { OAUUID: 'j1', CUST_CODE: customer.USER_CODE, ...MARKETS, ...fields }
   call('OA_Post', { IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=', ...context }, PATHS.upload)
   call('OA_Post', { ...context, ACTION_IDOCR_STATUS: '1', IDCARDPHOTO_MANUALBACK: 'QkFDSw==' }, PATHS.upload)
@@ -74,6 +74,7 @@ function submitNew(fields: Record<string, string>, liveness: Record<string, stri
         ...liveness,
       },
       PATHS.upload,
+      { strict },
     ),
   }
 }
@@ -158,8 +159,8 @@ describe('attaching a new account', () => {
     })
   })
 
-  it('refuses a submission without the face', () => {
-    expect(submitNew({ SAOPEN: '1' }, { RESERVEDDATA4: '' }).reply.error?.message).toContain(
+  it('refuses a submission without the face, past the contract check too', () => {
+    expect(submitNew({ SAOPEN: '1' }, { RESERVEDDATA4: '' }, false).reply.error?.message).toContain(
       '尚未完成人脸识别',
     )
   })

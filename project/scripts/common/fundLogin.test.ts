@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appSettings, sessionClear, sessionRead, sessionWrite } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
-import { runtime } from '../../../dev-backend/contract.ts'
+import { CLIENT_TIME } from '../../../dev-backend/contract.ts'
 import {
   getRandomNum,
   loginInputProblem,
@@ -92,7 +92,7 @@ describe('the routine', () => {
       'VERIFY_CODE',
     ])
     expect(fields).toMatchObject({ BRANCH: '-1', USER_ID_CLS: 'Z', USER_ID: '880000000001' })
-    expect(runtime(fields.F_RUNTIME)).toBeNull()
+    expect(CLIENT_TIME.test(String(fields.F_RUNTIME))).toBe(true)
     expect(parseDirective(fields.USER_PWD)).toMatchObject({ plain: '135790', form: 'long', opSource: '9001' })
     const random = parseDirective(fields.VERIFY_CODE)
     expect(random).toMatchObject({ form: 'short', opSource: '9001' })
