@@ -87,6 +87,7 @@ export const test = base.extend<
   edition: ['internet', { option: true }],
   baseURL: async ({ server, branchServer, edition }, use) =>
     use(edition === 'branch' ? await branchServer.url() : server.url),
+  // every request a walk makes must keep the back end's contract: a marked one fails the test
   backend: async ({ baseURL }, use) => {
     resetAll()
     await use({
@@ -103,6 +104,11 @@ export const test = base.extend<
         return textsTo(to).at(-1)!.code!
       },
     })
+    const marked = requestLog().filter((e) => e.violation)
+    expect(
+      marked.map((e) => `${e.method ?? e.path}: ${e.violation}`),
+      'requests the back end marked as breaking its contract',
+    ).toEqual([])
   },
   /** The app opened on its home page, past the first-install guide. */
   app: async ({ page, backend: _backend }, use) => {
