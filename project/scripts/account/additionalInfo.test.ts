@@ -12,6 +12,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './additionalInfo.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -189,21 +190,23 @@ describe('the step', () => {
     type('#account_additionalInfo-reference', ' 王强 ')
     type('#account_additionalInfo-recommendNum', '1024 ')
     q('.next_btn').click()
-    expect(calls[0]!.param).toEqual({ INT_ORG: '0102', ID_CODE: '11010119900307109X' })
+    expect(inOrder(calls[0]!.param)).toEqual(inOrder({ INT_ORG: '0102', ID_CODE: '11010119900307109X' }))
     answer('queryExistUser', { error: { code: '100', message: '无此客户' } })
     expect(calls[1]).toMatchObject({ op: 'submitInfo' })
-    expect(calls[1]!.param).toEqual({
-      ...BASE,
-      ZIP_CODE: '518000',
-      TEL: '13912345678',
-      SALESSTAFF_NAME: '王强',
-      SALESSTAFF_CODE: '1024',
-      INT_ORG: '0102',
-      ENTRY_ID: '01029001',
-      OPENTMPL_CFG: '302',
-      ACTION_IDPOLICE_STATUS: '1',
-      ACTION_IDPOLICE_TYPE: '2',
-    })
+    expect(inOrder(calls[1]!.param)).toEqual(
+      inOrder({
+        ...BASE,
+        ZIP_CODE: '518000',
+        TEL: '13912345678',
+        SALESSTAFF_NAME: '王强',
+        SALESSTAFF_CODE: '1024',
+        INT_ORG: '0102',
+        ENTRY_ID: '01029001',
+        OPENTMPL_CFG: '302',
+        ACTION_IDPOLICE_STATUS: '1',
+        ACTION_IDPOLICE_TYPE: '2',
+      }),
+    )
     answer('submitInfo', { result: [{}] })
     const passed = { ...RECORD, ACTION_IDPOLICE_STATUS: '3' }
     answer('queryInfo', { result: [{ data: [passed] }] })

@@ -10,6 +10,7 @@ import {
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
 import * as page from './checkAccount.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iMsg: vi.fn(), iLoading: vi.fn() }))
 
@@ -68,7 +69,9 @@ describe('sending the code', () => {
   it('sends a page-made code to the typed number and starts the countdown', () => {
     fill({ 'id-code': ID, phone: PHONE })
     tap('getmsg')
-    expect(backend.sent).toEqual([{ MOBILE_TEL: PHONE, CHECK_CODE: expect.stringMatching(/^\d{4}$/) }])
+    expect(inOrder(backend.sent)).toEqual(
+      inOrder([{ MOBILE_TEL: PHONE, CHECK_CODE: expect.stringMatching(/^\d{4}$/) }]),
+    )
     expect(field('time').textContent).toBe('120秒后重发')
   })
 })

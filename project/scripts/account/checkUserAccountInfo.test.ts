@@ -13,6 +13,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './checkUserAccountInfo.ts'
 import { groupAccounts, groupLines } from './checkUserAccountInfo.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -175,10 +176,12 @@ describe('the lookup chain', () => {
   it('sends the requests with the fields the back end expects', () => {
     open()
     const params = Object.fromEntries(backend.sent.map(([name, param]) => [name, param]))
-    expect(params.QueryInfoByIdCode).toEqual({ ID_CODE: CARD, ID_TYPE: '00' })
-    expect(backend.sent[2]![1]).toEqual({ BRANCH: '8800', USER_CODE: 'C1', OP_TYPE: 0 })
-    expect(params.ListCuacct).toEqual({ CUACCT_CODE: '', USER_CODE: 'C1' })
-    expect(params.QuerySecuAccEx).toEqual({ STK_EX: '', CUST_CODE: 'C1', STKBD: '', TRDACCT: '' })
+    expect(inOrder(params.QueryInfoByIdCode)).toEqual(inOrder({ ID_CODE: CARD, ID_TYPE: '00' }))
+    expect(inOrder(backend.sent[2]![1])).toEqual(inOrder({ BRANCH: '8800', USER_CODE: 'C1', OP_TYPE: 0 }))
+    expect(inOrder(params.ListCuacct)).toEqual(inOrder({ CUACCT_CODE: '', USER_CODE: 'C1' }))
+    expect(inOrder(params.QuerySecuAccEx)).toEqual(
+      inOrder({ STK_EX: '', CUST_CODE: 'C1', STKBD: '', TRDACCT: '' }),
+    )
   })
 
   it('shows each fund account alone when no shareholder account is in normal status', () => {

@@ -11,6 +11,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './personInfoQH.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -98,7 +99,7 @@ describe('confirmation of the internet opening', () => {
     open()
     confirm()
     expect(calls.map((c) => c.op)).toEqual(['queryExistUser'])
-    expect(calls[0]!.param).toEqual({ INT_ORG: '8800', ID_CODE: '11010119900307109X' })
+    expect(inOrder(calls[0]!.param)).toEqual(inOrder({ INT_ORG: '8800', ID_CODE: '11010119900307109X' }))
     answer('queryExistUser', { error: { code: 100, message: '无此客户' } })
     expect(calls[1]!.param).toMatchObject({
       ...RECORD,

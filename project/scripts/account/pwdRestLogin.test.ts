@@ -13,6 +13,7 @@ import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './pwdRestLogin.ts'
 import { assetTotal, branchOf } from './pwdRestLogin.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -104,7 +105,7 @@ describe('the reset login', () => {
 
   it('asks the back end for a code to the number on file and counts down', () => {
     sendCode()
-    expect(sent('CustValid')).toEqual([{ USER_CODE: ACCOUNT, ID_TYPE: '00', ID_NO: ID }])
+    expect(inOrder(sent('CustValid'))).toEqual(inOrder([{ USER_CODE: ACCOUNT, ID_TYPE: '00', ID_NO: ID }]))
     expect(sessionRead('idCard')).toBe(ID)
     expect(field('time').textContent).toBe('120秒后重发')
     expect(field('getmsg').hidden).toBe(true)
@@ -121,8 +122,10 @@ describe('the reset login', () => {
     sendCode()
     fill({ account: '99001234567', code: ' 654321 ' })
     tap('login')
-    expect(sent('QueryTotolAsset')).toEqual([{ orgid: '0880', custid: ACCOUNT, moneytype: '' }])
-    expect(sent('SmsValid')).toEqual([{ SNO: 'S1', SMS_CODE: '654321' }])
+    expect(inOrder(sent('QueryTotolAsset'))).toEqual(
+      inOrder([{ orgid: '0880', custid: ACCOUNT, moneytype: '' }]),
+    )
+    expect(inOrder(sent('SmsValid'))).toEqual(inOrder([{ SNO: 'S1', SMS_CODE: '654321' }]))
     expect(currentPageCode()).toBe('account/pwdReset')
     expect(pageParam('sno')).toBe('V1')
   })

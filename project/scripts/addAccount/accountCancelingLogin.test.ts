@@ -20,6 +20,7 @@ import {
   type JobAnswer,
 } from '../common/canceling.fixture.ts'
 import * as page from './accountCancelingLogin.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -157,9 +158,9 @@ describe('the SMS-verified serial', () => {
 
   it('state "6": the verified serial and the records go to the dormant account selection', () => {
     verify('6')
-    expect(fake().sent.filter((s) => s.op === 'smsValid')).toEqual([
-      { op: 'smsValid', params: { SNO: 'M1', SMS_CODE: '654321' }, isLastReq: false },
-    ])
+    expect(inOrder(fake().sent.filter((s) => s.op === 'smsValid'))).toEqual(
+      inOrder([{ op: 'smsValid', params: { SNO: 'M1', SMS_CODE: '654321' }, isLastReq: false }]),
+    )
     expect(iLoading).toHaveBeenCalledWith(false)
     expect(currentPageCode()).toBe('addAccount/accountSelectACC')
     expect([sessionRead('acctbiz_excode'), sessionRead('serial_noNewCheck')]).toEqual(['07', 'V1'])

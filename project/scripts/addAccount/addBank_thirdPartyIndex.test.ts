@@ -15,6 +15,7 @@ import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './addBank_thirdPartyIndex.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -181,16 +182,20 @@ describe('entry', () => {
     ])
     expect(sent('getDataDictionary')[0]!.params).toEqual({})
     expect(JSON.parse(sessionRead('dict_info')!)).toEqual(DICT)
-    expect(sent('GetCubsbContract')[0]!.params).toEqual({
-      CUACCT_CODE: '',
-      CUST_CODE: '880010001',
-      CURRENCY: 0,
-      EXT_ORG: '',
-    })
-    expect(sent('ListCuacct').map((s) => s.params)).toEqual([
-      { USER_CODE: '880010001', CUACCT_CODE: '880000001234' },
-      { USER_CODE: '880010001', CUACCT_CODE: '880010001235' },
-    ])
+    expect(inOrder(sent('GetCubsbContract')[0]!.params)).toEqual(
+      inOrder({
+        CUACCT_CODE: '',
+        CUST_CODE: '880010001',
+        CURRENCY: 0,
+        EXT_ORG: '',
+      }),
+    )
+    expect(inOrder(sent('ListCuacct').map((s) => s.params))).toEqual(
+      inOrder([
+        { USER_CODE: '880010001', CUACCT_CODE: '880000001234' },
+        { USER_CODE: '880010001', CUACCT_CODE: '880010001235' },
+      ]),
+    )
     expect(blocks()).toEqual([
       ['资金账号880000001234', '银行名称建设银行', `银行卡号${CARD}`, '主卡'],
       ['资金账号880010001235', '银行名称招商银行', '辅卡'],
@@ -333,21 +338,23 @@ describe('"确 定 添 加"', () => {
   it('opens a new fund account when every ordinary one has a contract', () => {
     enter()
     addWith('1003')
-    expect(sent('OpenCuacct')[0]!.params).toEqual({
-      USER_CODE: '880010001',
-      INT_ORG: '8800',
-      CUACCT_CODE: '880020001234',
-      CUACCT_CLS: 0,
-      CUACCT_LVL: 0,
-      CUACCT_GRP: 0,
-      CURRENCY: 0,
-      CUACCT_ATTR: 0,
-      INT_RATE_SN: '',
-      OP_REMARK: '',
-      CHK_RIGHT_FLAG: '',
-      FUND_TYPE: 1,
-      DR_RATE_GRP: '',
-    })
+    expect(inOrder(sent('OpenCuacct')[0]!.params)).toEqual(
+      inOrder({
+        USER_CODE: '880010001',
+        INT_ORG: '8800',
+        CUACCT_CODE: '880020001234',
+        CUACCT_CLS: 0,
+        CUACCT_LVL: 0,
+        CUACCT_GRP: 0,
+        CURRENCY: 0,
+        CUACCT_ATTR: 0,
+        INT_RATE_SN: '',
+        OP_REMARK: '',
+        CHK_RIGHT_FLAG: '',
+        FUND_TYPE: 1,
+        DR_RATE_GRP: '',
+      }),
+    )
     expect(sent('bankOpen')[0]!.params.ACCOUNT).toBe('880020001234')
   })
 
@@ -427,10 +434,12 @@ describe('the main-account switch', () => {
     enter()
     page.switchMainAccount(picked, agreed)
     expect(lastAlert()?.[0]).toBe(message)
-    expect(sent('SetMainCuacct').map((s) => s.params)).toEqual(
-      requests
-        ? [{ NEW_CUACCT: picked, CUST_CODE: '880010001', INT_ORG: '8800', OLD_CUACCT: '880000001234' }]
-        : [],
+    expect(inOrder(sent('SetMainCuacct').map((s) => s.params))).toEqual(
+      inOrder(
+        requests
+          ? [{ NEW_CUACCT: picked, CUST_CODE: '880010001', INT_ORG: '8800', OLD_CUACCT: '880000001234' }]
+          : [],
+      ),
     )
   })
 })

@@ -10,6 +10,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './agreement.ts'
 import { extendChannels } from './agreement.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -72,10 +73,12 @@ it.each([
 describe('"下一步"', () => {
   it('adds the two channels to the customer of the main fund account', () => {
     tap('.next')
-    expect(backend.sent).toEqual([
-      ['QueryCustInfoEx', { CUST_CODE: '880010001' }, false],
-      ['OpenOperWay', { CUST_CODE: '880010001', CHANNELS: '123456' }, undefined],
-    ])
+    expect(inOrder(backend.sent)).toEqual(
+      inOrder([
+        ['QueryCustInfoEx', { CUST_CODE: '880010001' }, false],
+        ['OpenOperWay', { CUST_CODE: '880010001', CHANNELS: '123456' }, undefined],
+      ]),
+    )
     expect(currentPageCode()).toBe('addAccount/openResult')
   })
 

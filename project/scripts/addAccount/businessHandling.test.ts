@@ -13,6 +13,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts
 import * as hub from './businessHandling.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as result from './openResult.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -190,13 +191,15 @@ describe('the depository tiles', () => {
   ])('tile %i asks for the contracts of the customer, fund account "%s"', (pos, account) => {
     openHub()
     tile(pos).click()
-    expect(backend.sent).toEqual([
-      {
-        op: 'GetCubsbContract',
-        params: { CUACCT_CODE: account, CUST_CODE: '880010001', CURRENCY: 0, EXT_ORG: '' },
-        state: null,
-      },
-    ])
+    expect(inOrder(backend.sent)).toEqual(
+      inOrder([
+        {
+          op: 'GetCubsbContract',
+          params: { CUACCT_CODE: account, CUST_CODE: '880010001', CURRENCY: 0, EXT_ORG: '' },
+          state: null,
+        },
+      ]),
+    )
   })
 
   it.each<[string, unknown, string, string | null]>([

@@ -11,6 +11,7 @@ import {
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './businessLogin.ts'
 import * as depositoryLogin from '../account/accountLogin.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -111,7 +112,9 @@ describe('the business login', () => {
       ['queryCustInfo', true],
     ])
     expect(backend.sent[0]!.params).toEqual({})
-    expect(backend.sent[3]!.params).toEqual({ BRANCH: '0015', USER_CODE: '001510001', OP_TYPE: '0' })
+    expect(inOrder(backend.sent[3]!.params)).toEqual(
+      inOrder({ BRANCH: '0015', USER_CODE: '001510001', OP_TYPE: '0' }),
+    )
     expect(json('dict_info')).toEqual(DICTS)
     expect(json('client_info')[0].SECU_ACC[0].OPEN_BRANCH).toBe('0015')
     expect(json('client_info')[2]).toEqual(LOGIN[2])

@@ -13,6 +13,7 @@ import {
 import { callShell, shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './idCardTimeChange.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -282,20 +283,24 @@ describe('"确认变更"', () => {
   it('a long-term card without upload sends both dates empty, logs, and shows the success', () => {
     open({ ...ROW, ID_EXP_DATE: '30001231' })
     q('.confirm_btn').click()
-    expect(sent('MdyUserInfoEx')).toEqual([
-      {
-        USER_CODE: '880012340001',
-        CUACCT_CODE: '880000001234',
-        INT_ORG: '801',
-        ID_BEG_DATE: '',
-        ID_EXP_DATE: '',
-        ADDRESS: ROW.ADDRESS,
-        MOBILE_TEL: ROW.MOBILE_TEL,
-      },
-    ])
-    expect(sent('WriteRemoteBizLogEx')).toEqual([
-      { USER_CODE: '880012340001', OBJ_ORG: '801', FUNC_CODE: '353000170', REMARK: '普通资料变更(新)' },
-    ])
+    expect(inOrder(sent('MdyUserInfoEx'))).toEqual(
+      inOrder([
+        {
+          USER_CODE: '880012340001',
+          CUACCT_CODE: '880000001234',
+          INT_ORG: '801',
+          ID_BEG_DATE: '',
+          ID_EXP_DATE: '',
+          ADDRESS: ROW.ADDRESS,
+          MOBILE_TEL: ROW.MOBILE_TEL,
+        },
+      ]),
+    )
+    expect(inOrder(sent('WriteRemoteBizLogEx'))).toEqual(
+      inOrder([
+        { USER_CODE: '880012340001', OBJ_ORG: '801', FUNC_CODE: '353000170', REMARK: '普通资料变更(新)' },
+      ]),
+    )
     const [message, type, onOk] = vi.mocked(iAlert).mock.calls.at(-1)!
     expect([message, type]).toEqual(['身份证有效期变更成功', 0])
     sessionWrite('cacheUser_InfoData', '{"ADDRESS":"x"}')

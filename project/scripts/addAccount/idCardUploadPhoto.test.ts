@@ -15,6 +15,7 @@ import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as validityUpload from './idCardUploadPhoto.ts'
 import * as dataUpload from './uploadPhoto_pInfoChange.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -160,21 +161,23 @@ describe('a successful attempt', () => {
       expect(document.title).toBe(title)
       uploadAndRead(1)
       expect(ops()).toEqual(['createUUID', 'uploadPhoto', 'uploadPhoto', 'queryInfo'])
-      expect(sent('uploadPhoto')).toEqual([
-        {
-          IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=',
-          OAUUID: 'u1',
-          CUST_CODE: USER.USER_CODE,
-          ID_CODE: USER.ID_CODE,
-        },
-        {
-          OAUUID: 'u1',
-          CUST_CODE: USER.USER_CODE,
-          ID_CODE: USER.ID_CODE,
-          ACTION_IDOCR_STATUS: '1',
-          IDCARDPHOTO_MANUALBACK: 'QkFDSw==',
-        },
-      ])
+      expect(inOrder(sent('uploadPhoto'))).toEqual(
+        inOrder([
+          {
+            IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=',
+            OAUUID: 'u1',
+            CUST_CODE: USER.USER_CODE,
+            ID_CODE: USER.ID_CODE,
+          },
+          {
+            OAUUID: 'u1',
+            CUST_CODE: USER.USER_CODE,
+            ID_CODE: USER.ID_CODE,
+            ACTION_IDOCR_STATUS: '1',
+            IDCARDPHOTO_MANUALBACK: 'QkFDSw==',
+          },
+        ]),
+      )
       expect(callShell).toHaveBeenCalledWith('mergeImagePlugin', {
         idcodepro: 'RlJPTlQ=',
         idcodenav: 'QkFDSw==',
@@ -191,32 +194,34 @@ describe('a successful attempt', () => {
         AUDIT_FLAG: '0',
         COLL_FLAG: '0',
       }
-      expect(backend.sent.slice(4)).toEqual([
-        { op: 'operUserImgInfo', params: registration },
-        {
-          op: 'upUserImgInfo',
-          params: {
-            IMG_SN: '501',
-            IMG_DATA: '!BASE64:TUVSR0U=',
-            USER_CODE: USER.USER_CODE,
-            INT_ORG: '0801',
-            IMG_CLS: '022',
-            DATA_LEN: '5',
+      expect(inOrder(backend.sent.slice(4))).toEqual(
+        inOrder([
+          { op: 'operUserImgInfo', params: registration },
+          {
+            op: 'upUserImgInfo',
+            params: {
+              IMG_SN: '501',
+              IMG_DATA: '!BASE64:TUVSR0U=',
+              USER_CODE: USER.USER_CODE,
+              INT_ORG: '0801',
+              IMG_CLS: '022',
+              DATA_LEN: '5',
+            },
           },
-        },
-        { op: 'operUserImgInfo', params: registration },
-        {
-          op: 'upUserImgInfo',
-          params: {
-            IMG_SN: '502',
-            IMG_DATA: '!BASE64:SEVBRA==',
-            USER_CODE: USER.USER_CODE,
-            INT_ORG: '0801',
-            IMG_CLS: '021',
-            DATA_LEN: 4,
+          { op: 'operUserImgInfo', params: registration },
+          {
+            op: 'upUserImgInfo',
+            params: {
+              IMG_SN: '502',
+              IMG_DATA: '!BASE64:SEVBRA==',
+              USER_CODE: USER.USER_CODE,
+              INT_ORG: '0801',
+              IMG_CLS: '021',
+              DATA_LEN: 4,
+            },
           },
-        },
-      ])
+        ]),
+      )
       expect(currentPageCode()).toBe(from)
       expect(JSON.parse(sessionRead('user_info_new')!)).toEqual({
         ID_CODE: USER.ID_CODE,

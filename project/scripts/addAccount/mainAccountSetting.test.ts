@@ -11,6 +11,7 @@ import {
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './mainAccountSetting.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -78,19 +79,21 @@ afterEach(() => {
 describe('the list', () => {
   it('asks for every market of the customer', () => {
     open([])
-    expect(backend.sent[0]).toEqual([
-      'QuerySecuAcc',
-      {
-        custid: '880010020',
-        fundid: '',
-        orgid: '0801',
-        market: '',
-        secuid: '',
-        qryflag: 1,
-        count: 1000,
-        poststr: '',
-      },
-    ])
+    expect(inOrder(backend.sent[0])).toEqual(
+      inOrder([
+        'QuerySecuAcc',
+        {
+          custid: '880010020',
+          fundid: '',
+          orgid: '0801',
+          market: '',
+          secuid: '',
+          qryflag: 1,
+          count: 1000,
+          poststr: '',
+        },
+      ]),
+    )
   })
 
   it('shows Shanghai A and Shenzhen A accounts, the main one switched on, no B shares', () => {
@@ -145,10 +148,12 @@ describe('a tap on a switch', () => {
   it('makes a secondary account main and builds the list anew', () => {
     open(twoShanghai())
     switchOf('A100000020').click()
-    expect(backend.sent.at(-1)).toEqual([
-      'SetMainTrdacct',
-      { CUST_CODE: '880010020', TRDACCT: 'A100000020', STKBD: '10', CUACCT_CODE: '', OBJ_ORG: '0801' },
-    ])
+    expect(inOrder(backend.sent.at(-1))).toEqual(
+      inOrder([
+        'SetMainTrdacct',
+        { CUST_CODE: '880010020', TRDACCT: 'A100000020', STKBD: '10', CUACCT_CODE: '', OBJ_ORG: '0801' },
+      ]),
+    )
     expect(iAlert).toHaveBeenCalledWith('修改主股东成功', 0, expect.any(Function))
     vi.mocked(iAlert).mock.calls[0]![2]!()
     expect(currentPageCode()).toBe(CODE)

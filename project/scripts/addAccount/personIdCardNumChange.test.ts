@@ -11,6 +11,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './personIdCardNumChange.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -155,17 +156,20 @@ describe('the query chain', () => {
       INT_ORG: '0801',
       CUST_FNAME: '赵老升',
       CUST_CODE: '880012340009',
+      ID_CODE: SHORT,
       ID_TYPE: '00',
       ACCT_TYPE: '',
       TRDACCT: '',
     }
-    expect(backend.starts).toEqual([
-      { ACCTBIZ_EXCODE: '08', ...keys, ID_CODE: SHORT, YMT_CODE: '' },
-      { ACCTBIZ_EXCODE: '06', ...keys, CUST_FNAME: '', ID_CODE: '', ID_TYPE: '', YMT_CODE: '180000000009' },
-      { ACCTBIZ_EXCODE: '07', ...keys, ID_CODE: SHORT, YMT_CODE: '' },
-      { QueryUserInfo: true, USER_CODE: '880012340009' },
-    ])
-    expect(backend.queries[0]).toEqual({ ACCTBIZ_EXCODE: '08', SERIAL_NO: 'S08' })
+    expect(inOrder(backend.starts)).toEqual(
+      inOrder([
+        { ACCTBIZ_EXCODE: '08', ...keys, ID_CODE: SHORT, YMT_CODE: '' },
+        { ACCTBIZ_EXCODE: '06', ...keys, CUST_FNAME: '', ID_CODE: '', ID_TYPE: '', YMT_CODE: '180000000009' },
+        { ACCTBIZ_EXCODE: '07', ...keys, ID_CODE: SHORT, YMT_CODE: '' },
+        { QueryUserInfo: true, USER_CODE: '880012340009' },
+      ]),
+    )
+    expect(inOrder(backend.queries[0])).toEqual(inOrder({ ACCTBIZ_EXCODE: '08', SERIAL_NO: 'S08' }))
     expect(
       [
         '#addAccount_personIdCardNumChange-upgradeName',

@@ -13,6 +13,7 @@ import {
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './personInfo_change.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -199,20 +200,24 @@ describe('the change', () => {
     open()
     type('#addAccount_personInfo_change-changeAddress', ' 北京市朝阳区建国路88号 ')
     q('.confirm_btn').click()
-    expect(sent('MdyUserInfoEx')).toEqual([
-      {
-        USER_CODE: '880012340001',
-        CUACCT_CODE: '880000001234',
-        INT_ORG: '8800',
-        ID_BEG_DATE: '',
-        ID_EXP_DATE: '',
-        ADDRESS: '北京市朝阳区建国路88号',
-        MOBILE_TEL: '13812345678',
-      },
-    ])
-    expect(sent('WriteRemoteBizLogEx')).toEqual([
-      { USER_CODE: '880012340001', OBJ_ORG: '8800', FUNC_CODE: '353000170', REMARK: '普通资料变更(新)' },
-    ])
+    expect(inOrder(sent('MdyUserInfoEx'))).toEqual(
+      inOrder([
+        {
+          USER_CODE: '880012340001',
+          CUACCT_CODE: '880000001234',
+          INT_ORG: '8800',
+          ID_BEG_DATE: '',
+          ID_EXP_DATE: '',
+          ADDRESS: '北京市朝阳区建国路88号',
+          MOBILE_TEL: '13812345678',
+        },
+      ]),
+    )
+    expect(inOrder(sent('WriteRemoteBizLogEx'))).toEqual(
+      inOrder([
+        { USER_CODE: '880012340001', OBJ_ORG: '8800', FUNC_CODE: '353000170', REMARK: '普通资料变更(新)' },
+      ]),
+    )
     const [message, , onOk] = vi.mocked(iAlert).mock.calls.at(-1)!
     expect(message).toBe('信息变更成功')
     onOk!()

@@ -14,6 +14,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { ansStatus } from '../common/riskSurvey.ts'
 import * as general from './riskAssessment.ts'
 import * as hk from './riskAssessmentHGT.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -128,15 +129,17 @@ describe('the questionnaires', () => {
     submit(root)
     expect(backend.sent.map((s) => s.ANS_STATUS)).toEqual(['0', ...Array(10).fill('1'), '2'])
     expect(backend.sent.map((s) => s.SURVEY_COL)).toEqual(Array.from({ length: 12 }, (_, i) => String(i + 1)))
-    expect(backend.sent[0]).toEqual({
-      ANS_TYPE: '0',
-      USER_CODE: '880010001',
-      SURVEY_COL: '1',
-      SURVEY_CELLS: '3',
-      SURVEY_SN: '1',
-      ANS_STATUS: '0',
-      last: false,
-    })
+    expect(inOrder(backend.sent[0])).toEqual(
+      inOrder({
+        ANS_TYPE: '0',
+        USER_CODE: '880010001',
+        SURVEY_COL: '1',
+        SURVEY_CELLS: '3',
+        SURVEY_SN: '1',
+        ANS_STATUS: '0',
+        last: false,
+      }),
+    )
     expect(backend.sent[1]!.SURVEY_CELLS).toBe('2')
     expect(iLoading).toHaveBeenLastCalledWith(false)
     expect(currentPageCode()).toBe('addAccount/riskAssessmentResult')

@@ -14,6 +14,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './riskAssessmentResult.ts'
 import { riskBandOf } from './riskAssessmentResult.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -104,10 +105,12 @@ describe('the rating', () => {
 
   it('asks for survey "1" on the GEM road and shows the band with its description, once after re-entry', () => {
     open('0', { queryRiskResult: rating({ SURVEY_SCORE: '45', RATING_LVL_NAME: '稳健型' }) })
-    expect(backend.sent[0]).toEqual({
-      op: 'queryRiskResult',
-      params: { ANS_TYPE: '0', SURVEY_SN: '1', USER_CODE: '880010001' },
-    })
+    expect(inOrder(backend.sent[0])).toEqual(
+      inOrder({
+        op: 'queryRiskResult',
+        params: { ANS_TYPE: '0', SURVEY_SN: '1', USER_CODE: '880010001' },
+      }),
+    )
     expect(level()).toBe('稳健型')
     pageSwitch(CODE, 'business/index')
     open('0', { queryRiskResult: rating({ SURVEY_SCORE: '80' }) })
@@ -186,21 +189,23 @@ describe('"下一步>" and the re-test', () => {
       querySecuAcc: shanghai(['A000000001', 1], ['A000000002', '0'], ['A000000003', '1']),
     })
     next()
-    expect(backend.sent.slice(1)).toEqual([
-      {
-        op: 'querySecuAcc',
-        params: {
-          orgid: '0015',
-          custid: '880010001',
-          market: '1',
-          qryflag: '1',
-          count: '2',
-          secuid: '',
-          poststr: '',
+    expect(inOrder(backend.sent.slice(1))).toEqual(
+      inOrder([
+        {
+          op: 'querySecuAcc',
+          params: {
+            orgid: '0015',
+            custid: '880010001',
+            market: '1',
+            qryflag: '1',
+            count: '2',
+            secuid: '',
+            poststr: '',
+          },
         },
-      },
-      { op: 'openHKSecu', params: { OPERATION_TYPE: '0', CUST_CODE: '880010001', TRDACCT: 'A000000003' } },
-    ])
+        { op: 'openHKSecu', params: { OPERATION_TYPE: '0', CUST_CODE: '880010001', TRDACCT: 'A000000003' } },
+      ]),
+    )
     expect(currentPageCode()).toBe('addAccount/openResult')
   })
 

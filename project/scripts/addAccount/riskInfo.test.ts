@@ -13,6 +13,7 @@ import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './riskInfo.ts'
 import { ageOf } from './riskInfo.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -98,10 +99,12 @@ describe('the GEM data page', () => {
       ['0100000016', '完整'],
       ['您的风险测评结果为：稳健型', '完整'],
     ])
-    expect(backend.sent[0]).toEqual({
-      op: 'queryRiskResult',
-      params: { ANS_TYPE: '0', USER_CODE: '880010016' },
-    })
+    expect(inOrder(backend.sent[0])).toEqual(
+      inOrder({
+        op: 'queryRiskResult',
+        params: { ANS_TYPE: '0', USER_CODE: '880010016' },
+      }),
+    )
     submit()
     expect(backend.sent.at(-1)!.op).toBe('openGem2')
     expect(currentPageCode()).toBe(CODE)

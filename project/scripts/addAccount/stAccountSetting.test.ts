@@ -11,6 +11,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts
 import { decryptCipher, modulusHex } from '../../../dev-backend/keys.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './stAccountSetting.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -121,11 +122,13 @@ describe('the list', () => {
   it('asks each account of the four boards for its rights, side by side, and lists them in reply order', () => {
     backend.hold = true
     open()
-    expect(sent('QuerySecuLimit').map(([, p]) => p)).toEqual([
-      { custid: '880010021', orgid: '8800', secuid: 'A100000021', market: '1' },
-      { custid: '880010021', orgid: '8800', secuid: '0100000021', market: '0' },
-      { custid: '880010021', orgid: '8800', secuid: 'C900000021', market: '3' },
-    ])
+    expect(inOrder(sent('QuerySecuLimit').map(([, p]) => p))).toEqual(
+      inOrder([
+        { custid: '880010021', orgid: '8800', secuid: 'A100000021', market: '1' },
+        { custid: '880010021', orgid: '8800', secuid: '0100000021', market: '0' },
+        { custid: '880010021', orgid: '8800', secuid: 'C900000021', market: '3' },
+      ]),
+    )
     expect(backend.sent.every(([, , last]) => last === false)).toBe(true)
     // the answers come back in another order; the list waits for the last
     backend.held[2]!()
@@ -235,16 +238,18 @@ describe('canceling the permission', () => {
     switchOf('0100000021').click()
     expect(iConfirm).toHaveBeenCalledWith('您确定将该股东帐号取消购买ST股票的权限？', expect.any(Function))
     confirmYes()
-    expect(sent('SetCustAgreement')[0]![1]).toEqual({
-      OPERATION_TYPE: 2,
-      CUST_CODE: '880010021',
-      CUST_AGMT_TYPE: '0e',
-      STKBD: '00',
-      TRDACCT: '0100000021',
-      EFT_DATE: '20270305',
-      EXP_DATE: 30001231,
-      OP_REMARK: '',
-    })
+    expect(inOrder(sent('SetCustAgreement')[0]![1])).toEqual(
+      inOrder({
+        OPERATION_TYPE: 2,
+        CUST_CODE: '880010021',
+        CUST_AGMT_TYPE: '0e',
+        STKBD: '00',
+        TRDACCT: '0100000021',
+        EFT_DATE: '20270305',
+        EXP_DATE: 30001231,
+        OP_REMARK: '',
+      }),
+    )
     expect(iAlert).toHaveBeenCalledWith('股东帐号取消购买ST股票权限成功。', 0, expect.any(Function))
   })
 })

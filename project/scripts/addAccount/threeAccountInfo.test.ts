@@ -17,6 +17,7 @@ import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
 import { todayStr } from '../common/pageHelpers.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './threeAccountInfo.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -195,24 +196,30 @@ describe('entry', () => {
       'getCipherCode',
     ])
     expect(sent('getDataDictionary')[0]).toMatchObject({ params: { DICTKEY: 'BANK' }, isLastReq: false })
-    expect(sent('GetCubsbContract')[0]!.params).toEqual({
-      CUACCT_CODE: '880000001234',
-      CUST_CODE: '880010001',
-      CURRENCY: 0,
-      EXT_ORG: '',
-    })
-    expect(sent('QueryTotolAsset')[0]!.params).toEqual({
-      orgid: '8800',
-      custid: '880000001234',
-      moneytype: '',
-      assetcategory: '',
-    })
-    expect(sent('GetBankTransLog')[0]!.params).toEqual({
-      orgid: '8800',
-      custid: '880010001',
-      fundid: '880000001234',
-      moneytype: 0,
-    })
+    expect(inOrder(sent('GetCubsbContract')[0]!.params)).toEqual(
+      inOrder({
+        CUACCT_CODE: '880000001234',
+        CUST_CODE: '880010001',
+        CURRENCY: 0,
+        EXT_ORG: '',
+      }),
+    )
+    expect(inOrder(sent('QueryTotolAsset')[0]!.params)).toEqual(
+      inOrder({
+        orgid: '8800',
+        custid: '880000001234',
+        moneytype: '',
+        assetcategory: '',
+      }),
+    )
+    expect(inOrder(sent('GetBankTransLog')[0]!.params)).toEqual(
+      inOrder({
+        orgid: '8800',
+        custid: '880010001',
+        fundid: '880000001234',
+        moneytype: 0,
+      }),
+    )
     expect([q('.r-account'), q('.r-bank'), q('.r-card')].map((e) => e.textContent)).toEqual([
       '880000001234',
       '招商银行',
@@ -374,17 +381,19 @@ describe('the change', () => {
     })
     expect(sent('GetCubsbLog')).toEqual([])
     vi.advanceTimersByTime(1500 * 3)
-    expect(sent('GetCubsbLog').map((s) => s.params)).toEqual(
-      Array(3).fill({
-        CUBSB_TRD_ID: '19',
-        CUACCT_CODE: '880000001234',
-        CUBSB_TRD_STATUS: '',
-        CURRENCY: 0,
-        EXT_ORG: '',
-        INT_ORG: '',
-        OCCUR_DATE: '20240510',
-        SERIAL_NO: 'C77',
-      }),
+    expect(inOrder(sent('GetCubsbLog').map((s) => s.params))).toEqual(
+      inOrder(
+        Array(3).fill({
+          CUBSB_TRD_ID: '19',
+          CUACCT_CODE: '880000001234',
+          CUBSB_TRD_STATUS: '',
+          CURRENCY: 0,
+          EXT_ORG: '',
+          INT_ORG: '',
+          OCCUR_DATE: '20240510',
+          SERIAL_NO: 'C77',
+        }),
+      ),
     )
     answerLog(0, '1')
     answerLog(1, 1)
@@ -404,12 +413,14 @@ describe('the change', () => {
     })
     expect(parseDirective(params.FUND_PWD)?.plain).toBe('13579024')
     expect(parseDirective(params.BANK_PWD)?.plain).toBe('246802')
-    expect(sent('writeRemoteBizLogEx')[0]!.params).toEqual({
-      USER_CODE: '880010001',
-      OBJ_ORG: '8800',
-      FUNC_CODE: '353000090',
-      REMARK: '三方存管银行变更',
-    })
+    expect(inOrder(sent('writeRemoteBizLogEx')[0]!.params)).toEqual(
+      inOrder({
+        USER_CODE: '880010001',
+        OBJ_ORG: '8800',
+        FUNC_CODE: '353000090',
+        REMARK: '三方存管银行变更',
+      }),
+    )
     expect(currentPageCode()).toBe('addAccount/thirdDepoResult')
     expect([pageParam('result'), pageParam('type'), pageParam('bank_code')]).toEqual(['S0100', '0', '1003'])
     expect(iLoading).toHaveBeenLastCalledWith(false)

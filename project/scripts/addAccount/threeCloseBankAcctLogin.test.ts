@@ -12,6 +12,7 @@ import {
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
 import * as page from './threeCloseBankAcctLogin.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -103,7 +104,9 @@ describe('sending the code', () => {
     // the name is not checked before the send
     fill('李', ID, '')
     send()
-    expect(sent('CustValid')).toEqual([{ USER_CODE: '880010001', ID_TYPE: '00', ID_NO: ID, BIZ_TYPE: 2 }])
+    expect(inOrder(sent('CustValid'))).toEqual(
+      inOrder([{ USER_CODE: '880010001', ID_TYPE: '00', ID_NO: ID, BIZ_TYPE: 2 }]),
+    )
     expect([q('.getmsg').hidden, q('.time').hidden, q('.time').textContent]).toEqual([
       true,
       false,
@@ -157,7 +160,7 @@ describe('"下一步"', () => {
     send()
     fill(' 李明 ', ID, ' 123456 ')
     next()
-    expect(sent('SmsValid')).toEqual([{ SNO: 'C001', SMS_CODE: '123456' }])
+    expect(inOrder(sent('SmsValid'))).toEqual(inOrder([{ SNO: 'C001', SMS_CODE: '123456' }]))
     expect(JSON.parse(sessionRead('user_info')!)).toEqual({ ...RECORD, SNO: 'V001' })
     expect(currentPageCode()).toBe('addAccount/threeAccountInfo')
     expect(pageParam('sno')).toBe('V001')

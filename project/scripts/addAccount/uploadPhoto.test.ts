@@ -11,6 +11,7 @@ import {
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as uploadPhoto from './uploadPhoto.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn(), iMsg: vi.fn() }))
 // the record each status read answers (the last one again when they run out)
@@ -107,10 +108,12 @@ describe('the ID photos of an attach application', () => {
       SECUSHA: 'A123456789',
       SECUSHB: '',
     }
-    expect(backend.posts).toEqual([
-      { IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=', ...context },
-      { ...context, ACTION_IDOCR_STATUS: '1', IDCARDPHOTO_MANUALBACK: 'QkFDSw==' },
-    ])
+    expect(inOrder(backend.posts)).toEqual(
+      inOrder([
+        { IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=', ...context },
+        { ...context, ACTION_IDOCR_STATUS: '1', IDCARDPHOTO_MANUALBACK: 'QkFDSw==' },
+      ]),
+    )
     vi.advanceTimersByTime(10_000)
     expect(backend.queries).toBe(3)
     expect(currentPageCode()).toBe('addAccount/livenessTest')

@@ -12,6 +12,7 @@ import {
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './uploadPhoto_ko.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -107,16 +108,18 @@ afterEach(() => {
 describe('the ID update', () => {
   it('posts both sides on the record and goes on with the record read, whatever its opening kind', () => {
     start()
-    expect(backend.sent.map((s) => s.params)).toEqual([
-      { IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=', OAUUID: 'a1', MOBILE_TEL: '13912345678', OPEN_MODE: '0' },
-      {
-        OAUUID: 'a1',
-        MOBILE_TEL: '13912345678',
-        OPEN_MODE: '0',
-        ACTION_IDOCR_STATUS: '1',
-        IDCARDPHOTO_MANUALBACK: 'QkFDSw==',
-      },
-    ])
+    expect(inOrder(backend.sent.map((s) => s.params))).toEqual(
+      inOrder([
+        { IDCARDPHOTO_MANUALFRONT: 'RlJPTlQ=', OAUUID: 'a1', MOBILE_TEL: '13912345678', OPEN_MODE: '0' },
+        {
+          OAUUID: 'a1',
+          MOBILE_TEL: '13912345678',
+          OPEN_MODE: '0',
+          ACTION_IDOCR_STATUS: '1',
+          IDCARDPHOTO_MANUALBACK: 'QkFDSw==',
+        },
+      ]),
+    )
     vi.advanceTimersByTime(2000)
     answerAll()
     expect(currentPageCode()).toBe('addAccount/personInfo_ko')

@@ -12,6 +12,7 @@ import {
   type SerialOutcome,
   type SerialPollOptions,
 } from './acctBiz.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iLoading: vi.fn() }))
 
@@ -57,9 +58,9 @@ describe('the serial-number poll', () => {
     const { service, tick } = poll()
     expect(service.queries).toHaveLength(0)
     tick()
-    expect(service.queries.map((q) => [q.params, q.last])).toEqual([
-      [{ ACCTBIZ_EXCODE: '07', SERIAL_NO: 'B00000001' }, false],
-    ])
+    expect(inOrder(service.queries.map((q) => [q.params, q.last]))).toEqual(
+      inOrder([[{ ACCTBIZ_EXCODE: '07', SERIAL_NO: 'B00000001' }, false]]),
+    )
     tick(3)
     expect(service.queries).toHaveLength(4)
   })
@@ -167,7 +168,9 @@ describe('the serial-number poll', () => {
     tick()
     service.queries[0]!.answer(status(2))
     expect(outcomes).toEqual([])
-    expect(service.queries[1]!.params).toEqual({ ACCTBIZ_EXCODE: '07', SERIAL_NO: 'B00000002' })
+    expect(inOrder(service.queries[1]!.params)).toEqual(
+      inOrder({ ACCTBIZ_EXCODE: '07', SERIAL_NO: 'B00000002' }),
+    )
   })
 })
 

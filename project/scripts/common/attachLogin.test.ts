@@ -16,6 +16,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import type { ApplicationRecord } from './applicationRecord.ts'
 import { ATTACH_LOGIN_TEXTS, createAttachLogin } from './attachLogin.ts'
 import type { AttachLoginKind } from './attachApplication.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -131,7 +132,7 @@ describe('the login chain', () => {
       ['queryInfo', undefined],
     ])
     expect(sent[0]![1]).toEqual({})
-    expect(sent[3]![1]).toEqual({ BRANCH: '801', USER_CODE: '880010001', OP_TYPE: '0' })
+    expect(inOrder(sent[3]![1])).toEqual(inOrder({ BRANCH: '801', USER_CODE: '880010001', OP_TYPE: '0' }))
     expect(sent[5]![1]).toEqual({ OAUUID: 'new1' })
   })
 

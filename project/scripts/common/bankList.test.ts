@@ -26,6 +26,7 @@ import {
 } from './bankList.ts'
 import type { DictEntry } from './pageHelpers.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -313,11 +314,13 @@ describe('the signing procedure', () => {
     const onSigned = vi.fn()
     signDepository(service, order('1'), onSigned)
     expect(sent.map((s) => s.fn)).toEqual(fns)
-    expect(sent[0]).toEqual({
-      fn: 'GetSignResult',
-      params: { CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '8800', SNO: '' },
-      isLastReq: false,
-    })
+    expect(inOrder(sent[0])).toEqual(
+      inOrder({
+        fn: 'GetSignResult',
+        params: { CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '8800', SNO: '' },
+        isLastReq: false,
+      }),
+    )
     if (sent[1]) expect(sent[1].params).not.toHaveProperty('BANK_ID')
     if (sno) expect(onSigned).toHaveBeenCalledWith(sno, '1')
     else {
@@ -474,10 +477,12 @@ describe('the lists after the dictionary', () => {
     const { service, sent } = facade({ result: [{ dicts: DICTS }] }, BANKS)
     const done = vi.fn()
     loadDictionaryBankLists(service, params, isLastReq, () => true, done)
-    expect(sent).toEqual([
-      ['Dict_Get', params, false],
-      ['GetOneStepBank', {}, isLastReq],
-    ])
+    expect(inOrder(sent)).toEqual(
+      inOrder([
+        ['Dict_Get', params, false],
+        ['GetOneStepBank', {}, isLastReq],
+      ]),
+    )
     expect(JSON.parse(sessionRead('dict_info')!)).toEqual(DICTS)
     expect(done).toHaveBeenCalledWith({ oneStep: [DICTS[0]], preDesignation: [DICTS[1]] }, DICTS.slice(0, 2))
   })

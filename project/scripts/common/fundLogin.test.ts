@@ -13,6 +13,7 @@ import {
   type FundLoginOptions,
 } from './fundLogin.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -161,12 +162,14 @@ describe('the login token fields', () => {
 
   it('names the customer, carries the session directive and the client time shifted by TIME_DIFF', () => {
     sessionWrite('VERIFY_CODE', '007300')
-    expect(loginTokenFields(LOGIN, new Date(2015, 6, 1, 0, 1, 0))).toEqual({
-      F_OP_USER: '880010001',
-      VERIFY_CODE: '@SessionDecrypt(007300,31415926)',
-      F_RUNTIME: '2015-06-30-23.59.30.000000',
-      TOKEN: 'T0KEN',
-    })
+    expect(inOrder(loginTokenFields(LOGIN, new Date(2015, 6, 1, 0, 1, 0)))).toEqual(
+      inOrder({
+        F_OP_USER: '880010001',
+        VERIFY_CODE: '@SessionDecrypt(007300,31415926)',
+        F_RUNTIME: '2015-06-30-23.59.30.000000',
+        TOKEN: 'T0KEN',
+      }),
+    )
   })
 
   it.each([

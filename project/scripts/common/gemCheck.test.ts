@@ -11,6 +11,7 @@ import {
 } from './gemCheck.ts'
 import type { Row, ServiceReply } from './hubRecords.ts'
 import { NO_SERIAL } from './acctBiz.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -403,17 +404,19 @@ describe('the GEM eligibility chain', () => {
       csdc: csdc(['0000000001']),
       perAccount: { '0000000001': done(agreement('0')) },
     })
-    expect(sent.find((s) => s.op === 'operateAcctBizQuery')!.params).toEqual({
-      ACCTBIZ_EXCODE: '07',
-      INT_ORG: '0015',
-      CUST_FNAME: '周文静',
-      CUST_CODE: '880010001',
-      ID_CODE: '440304198506152317',
-      ID_TYPE: '00',
-      ACCT_TYPE: '21',
-      TRDACCT: '',
-      YMT_CODE: '',
-    })
+    expect(inOrder(sent.find((s) => s.op === 'operateAcctBizQuery')!.params)).toEqual(
+      inOrder({
+        ACCTBIZ_EXCODE: '07',
+        INT_ORG: '0015',
+        CUST_FNAME: '周文静',
+        CUST_CODE: '880010001',
+        ID_CODE: '440304198506152317',
+        ID_TYPE: '00',
+        ACCT_TYPE: '21',
+        TRDACCT: '',
+        YMT_CODE: '',
+      }),
+    )
     expect(Object.keys(sent.find((s) => s.op === 'getGemSno')!.params)).toEqual([
       'TRDACCT_FNAME',
       'ID_TYPE',

@@ -4,6 +4,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { NO_SERIAL } from './acctBiz.ts'
 import { createGemOpening, type GemOpeningService } from './gemOpening.ts'
 import { CSDC_TEXTS, type Row, type ServiceReply } from './hubRecords.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -91,26 +92,30 @@ describe('the GEM opening', () => {
       ['queryCsdcResult', false],
       ['mdyGemAccStatus', undefined],
     ])
-    expect(sent[0]!.params).toEqual({
-      CUST_FNAME: '周文静',
-      ID_TYPE: '00',
-      ID_CODE: '440304198506152317',
-      CUST_CODE: '880010001',
-      TRDACCT: '0000000007',
-      INT_ORG: '0015',
-      SIGN_DATE: '20231201',
-      EFT_DATE: '20240105',
-    })
+    expect(inOrder(sent[0]!.params)).toEqual(
+      inOrder({
+        CUST_FNAME: '周文静',
+        ID_TYPE: '00',
+        ID_CODE: '440304198506152317',
+        CUST_CODE: '880010001',
+        TRDACCT: '0000000007',
+        INT_ORG: '0015',
+        SIGN_DATE: '20231201',
+        EFT_DATE: '20240105',
+      }),
+    )
     expect(sent[1]!.params).toEqual({ SERIAL_NO: 'G1' })
-    expect(sent.at(-1)!.params).toEqual({
-      OPERATION_TYPE: '0',
-      CUST_CODE: '880010001',
-      CUACCT_CODE: '880000001234',
-      CUST_AGMT_TYPE: 'A',
-      STKBD: '00',
-      TRDACCT: '0000000007',
-      EFT_DATE: '20240105',
-    })
+    expect(inOrder(sent.at(-1)!.params)).toEqual(
+      inOrder({
+        OPERATION_TYPE: '0',
+        CUST_CODE: '880010001',
+        CUACCT_CODE: '880000001234',
+        CUST_AGMT_TYPE: 'A',
+        STKBD: '00',
+        TRDACCT: '0000000007',
+        EFT_DATE: '20240105',
+      }),
+    )
     expect(pageSwitch).toHaveBeenCalledWith(FROM, 'addAccount/openResult')
   })
 

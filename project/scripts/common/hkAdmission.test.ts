@@ -4,6 +4,7 @@ import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { createHkAdmission, mainMarginFund, type HkAdmissionService } from './hkAdmission.ts'
 import type { ServiceReply } from './hubRecords.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/frame/index.ts', async (original) => ({
@@ -125,33 +126,35 @@ describe('the asset test', () => {
       queryRzrqAcc: marginAccounts(['m1', '0']),
       queryRzrqAsset: marginAsset('0', '0'),
     })
-    expect(sent).toEqual([
-      { op: 'queryHKSecuInfo', params: { CUST_CODE: '880010001' }, last: false },
-      {
-        op: 'querySecuAcc',
-        params: {
-          orgid: '0015',
-          custid: '880010001',
-          market: '1',
-          qryflag: '1',
-          count: '2',
-          secuid: '',
-          poststr: '',
+    expect(inOrder(sent)).toEqual(
+      inOrder([
+        { op: 'queryHKSecuInfo', params: { CUST_CODE: '880010001' }, last: false },
+        {
+          op: 'querySecuAcc',
+          params: {
+            orgid: '0015',
+            custid: '880010001',
+            market: '1',
+            qryflag: '1',
+            count: '2',
+            secuid: '',
+            poststr: '',
+          },
+          last: false,
         },
-        last: false,
-      },
-      {
-        op: 'queryTotolAsset',
-        params: { orgid: '0015', custid: '880010001', moneytype: '', assetcategory: '' },
-        last: false,
-      },
-      { op: 'queryRzrqAcc', params: { custid: '880010001', fundid: '', moneytype: '' }, last: false },
-      {
-        op: 'queryRzrqAsset',
-        params: { fundid: 'm1', custid: '880010001', moneytype: '0' },
-        last: undefined,
-      },
-    ])
+        {
+          op: 'queryTotolAsset',
+          params: { orgid: '0015', custid: '880010001', moneytype: '', assetcategory: '' },
+          last: false,
+        },
+        { op: 'queryRzrqAcc', params: { custid: '880010001', fundid: '', moneytype: '' }, last: false },
+        {
+          op: 'queryRzrqAsset',
+          params: { fundid: 'm1', custid: '880010001', moneytype: '0' },
+          last: undefined,
+        },
+      ]),
+    )
   })
 
   it.each<[string, [string, string | number][], string]>([

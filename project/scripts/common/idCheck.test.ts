@@ -11,6 +11,7 @@ import {
   type IdCheckService,
 } from './idCheck.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -88,10 +89,12 @@ describe('existing-customer check', () => {
   it('sends branch and ID number, then posts the whole record as not the last request', () => {
     const { calls, start } = harness()
     start()
-    expect(calls.slice(0, 2)).toEqual([
-      ['queryExistUser', { INT_ORG: '8800', ID_CODE: '110101199003071238' }],
-      ['submitInfo', RECORD],
-    ])
+    expect(inOrder(calls.slice(0, 2))).toEqual(
+      inOrder([
+        ['queryExistUser', { INT_ORG: '8800', ID_CODE: '110101199003071238' }],
+        ['submitInfo', RECORD],
+      ]),
+    )
   })
 
   it('sends nothing for a record without the application id', () => {

@@ -4,6 +4,7 @@ import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts
 import type { ServiceReply } from './hubRecords.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createRiskEntry } from './riskEntry.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -41,7 +42,7 @@ describe("the hub's risk-test tile", () => {
   it('with a rating on record asks first, naming it; "继续" opens the questionnaire, "取消" nothing', () => {
     tap()
     answer({ result: [{ LBM_SECOND_RESULT: [{ RATING_LVL_NAME: '稳健型' }] }] })
-    expect(sent).toEqual([{ ANS_TYPE: '0', USER_CODE: '880010001' }])
+    expect(inOrder(sent)).toEqual(inOrder([{ ANS_TYPE: '0', USER_CODE: '880010001' }]))
     expect(iLoading).toHaveBeenCalledWith(false)
     const [message, onYes, onNo, yes, no] = vi.mocked(iConfirm).mock.calls[0]!
     expect([message, onNo, yes, no]).toEqual([

@@ -12,6 +12,7 @@ import * as accountResult from '../account/thirdDepoResult.ts'
 import * as changeResult from '../addAccount/thirdDepoResult.ts'
 import * as directResult from '../plugin/directThirdDepoResult.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iMsg: vi.fn(), iLoading: vi.fn() }))
 
@@ -105,7 +106,9 @@ describe('the state and the tips', () => {
 
   it('queries by the customer and serial, and fills the rows as text', () => {
     open('account/thirdDepoResult', { result: 'S1', type: '0', bank_code: '1003' }, flag('1'))
-    expect(backend.sent).toEqual([{ CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '8800', SNO: 'S1' }])
+    expect(inOrder(backend.sent)).toEqual(
+      inOrder([{ CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '8800', SNO: 'S1' }]),
+    )
     expect(
       ['.r-name', '.r-account', '.r-bank', '.r-card', '.r-sno'].map((s) => q(ROOT, s).textContent),
     ).toEqual(['李<b>明', '880000001234', '工商银行', '6222020000000000000', 'S1'])
@@ -190,7 +193,9 @@ describe('the other result pages', () => {
     )
     const root = '#addAccount_thirdDepoResult'
     open('addAccount/thirdDepoResult', { result: 'S3', type: '0', bank_code: '1001' }, flag('7'))
-    expect(backend.sent).toEqual([{ CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '0101', SNO: 'S3' }])
+    expect(inOrder(backend.sent)).toEqual(
+      inOrder([{ CUST_CODE: '880010001', CURRENCY: '0', BRANCH: '0101', SNO: 'S3' }]),
+    )
     expect(['.r-account', '.r-bank', '.r-card', '.r-state'].map((s) => q(root, s).textContent)).toEqual([
       '010100001111',
       '工商银行',

@@ -8,6 +8,7 @@ import {
   verifySmsSerial,
   type SmsSerialService,
 } from './smsSerial.ts'
+import { inOrder } from './inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -52,7 +53,7 @@ describe('the two steps', () => {
     const service = serviceAnswering({ result: [{ params: [{ SNO: 'V1' }] }] })
     const done = vi.fn()
     verifySmsSerial(service, 'S1', ' 123456 ', done)
-    expect(service.sent).toEqual([{ SNO: 'S1', SMS_CODE: '123456' }])
+    expect(inOrder(service.sent)).toEqual(inOrder([{ SNO: 'S1', SMS_CODE: '123456' }]))
     expect(done).toHaveBeenCalledWith('V1')
   })
 

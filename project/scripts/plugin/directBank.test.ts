@@ -16,6 +16,7 @@ import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
 import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
 import * as page from './directBank.ts'
+import { inOrder } from '../common/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -196,7 +197,9 @@ describe('the e-account states', () => {
   ])('state %j shows rows %j', (state, rows, alert) => {
     enter('account/thirdPartyIndex')
     checkIdentity(state, { CifNo: 'C9', EAcNo: '6226000000000009' })
-    expect(sent('QueryDZZH')).toEqual([{ InstId: '00', IdType: '00', IdNo: ID, CifName: '李明' }])
+    expect(inOrder(sent('QueryDZZH'))).toEqual(
+      inOrder([{ InstId: '00', IdType: '00', IdNo: ID, CifName: '李明' }]),
+    )
     expect(shownRows()).toEqual(rows)
     expect(lastAlert()?.[0] ?? '').toBe(alert)
     expect(currentPageCode()).toBe(CODE)
@@ -306,7 +309,7 @@ describe('the card and the password fields', () => {
     enter('account/thirdPartyIndex')
     checkIdentity(state)
     checkCard(type)
-    expect(sent('CheckTAcNo')).toEqual([{ InstId: '00', TAcNo: CARD }])
+    expect(inOrder(sent('CheckTAcNo'))).toEqual(inOrder([{ InstId: '00', TAcNo: CARD }]))
     expect(shownRows()).toEqual(rows)
     expect(q('.dz-trade-label').textContent).toBe(tradeLabel)
     expect(q('.dz-submit').hidden).toBe(false)
@@ -403,24 +406,26 @@ describe('"开通"', () => {
     ready('0')
     q('.dz-submit').click()
     const [params] = sent('ActiveDZZH')
-    expect(params).toEqual({
-      InstId: '00',
-      NewAc: '0',
-      IdType: '00',
-      IdNo: ID,
-      CifName: '李明',
-      CifNo: '',
-      MobilePhone: '13800001111',
-      Email: 'li@example.com',
-      TAcNo: CARD,
-      TAcQryPas: 'cipher-0',
-      EAcQryPas: 'cipher-1',
-      EAcTrsPas: 'cipher-2',
-      RandId: 'R1',
-      EAcNo: '',
-      TCardTkype: '1',
-      ExtData: '',
-    })
+    expect(inOrder(params)).toEqual(
+      inOrder({
+        InstId: '00',
+        NewAc: '0',
+        IdType: '00',
+        IdNo: ID,
+        CifName: '李明',
+        CifNo: '',
+        MobilePhone: '13800001111',
+        Email: 'li@example.com',
+        TAcNo: CARD,
+        TAcQryPas: 'cipher-0',
+        EAcQryPas: 'cipher-1',
+        EAcTrsPas: 'cipher-2',
+        RandId: 'R1',
+        EAcNo: '',
+        TCardTkype: '1',
+        ExtData: '',
+      }),
+    )
     expect(Object.keys(params!)[0]).toBe('InstId')
     expect(lastAlert()?.slice(0, 2)).toEqual(['注册电子帐户成功', -1])
     expect(currentPageCode()).toBe(CODE)
