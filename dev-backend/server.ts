@@ -44,6 +44,9 @@ const TYPES: Record<string, string> = {
 
 const MAX_BODY = 20 * 1024 * 1024
 
+/** Where the dictionary prefetch posts when no dictionary server is set: the app's own origin. */
+const DICT_SERVER_PATH = '/servlet/json'
+
 function readBody(req: IncomingMessage): Promise<string | null> {
   return new Promise((done) => {
     const chunks: Buffer[] = []
@@ -156,7 +159,8 @@ export async function createDevServer(options: ServerOptions): Promise<Server> {
         method: null,
         params: body.slice(0, 2000),
         answer,
-        violation: `no back-end path ${path}`,
+        // the dictionary server is another server, not stood in for: its post breaks no contract here
+        violation: path === DICT_SERVER_PATH ? undefined : `no back-end path ${path}`,
       })
       return send(res, 404, JSON.stringify({ jsonrpc: '2.0', ...answer }))
     }
