@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { inlineEntry } from './scripts/inline-entry.ts'
 
 /** Origins the app may connect to: its own and those of the configured back-end addresses. */
 function connectSources(env: Record<string, string>): string {
@@ -10,7 +11,10 @@ function connectSources(env: Record<string, string>): string {
   return [...origins].join(' ')
 }
 
-/** Scripts and styles from the app's own origin only; no inline script. */
+/**
+ * Scripts and styles from the app's own origin only; the build adds the hashes of the
+ * entry and the first screen's style, which it puts inline in the document (scripts/inline-entry.ts).
+ */
 function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugin {
   // The hot-reload client injects style elements and talks over a web socket.
   const policy = [
@@ -35,7 +39,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env, command === 'serve')],
+    plugins: [contentSecurityPolicy(env, command === 'serve'), inlineEntry()],
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       target: 'es2020',
