@@ -69,7 +69,10 @@ export function splitExports(code: string): { body: string; standIn: string } {
   const getters = pairs.map(({ local, exported }) => `get ${JSON.stringify(exported)}(){return ${local}}`)
   const publish = `globalThis.${EXPORTS_GLOBAL}={${getters.join(',')}};`
   const locals = pairs.map((_, i) => `_${i}=m[${JSON.stringify(pairs[i]!.exported)}]`)
-  const names = pairs.map(({ exported }, i) => `_${i} as ${/^[A-Za-z_$][\w$]*$/.test(exported) ? exported : JSON.stringify(exported)}`)
+  const names = pairs.map(
+    ({ exported }, i) =>
+      `_${i} as ${/^[A-Za-z_$][\w$]*$/.test(exported) ? exported : JSON.stringify(exported)}`,
+  )
   const standIn = `const m=globalThis.${EXPORTS_GLOBAL},${locals.join(',')};export{${names.join(',')}};\n`
   return { body: code.slice(0, found.index) + publish, standIn }
 }
@@ -111,7 +114,8 @@ export function inlineEntry(): Plugin {
 
       const { body, standIn } = splitExports(chunk.code)
       const script = rebaseReferences(body, siblings, prefix).replace(/<\/(script)/gi, '<\\/$1')
-      if (script.includes('<!--')) throw new Error('inline-entry: the entry holds "<!--", unsafe in a script element')
+      if (script.includes('<!--'))
+        throw new Error('inline-entry: the entry holds "<!--", unsafe in a script element')
       writeFileSync(file(chunk.fileName), standIn)
       rmSync(file(`${chunk.fileName}.map`), { force: true })
 
@@ -122,7 +126,8 @@ export function inlineEntry(): Plugin {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk' || item === chunk) continue
         let code = item.code
-        for (const name of cssFiles) code = code.replaceAll(`"./${posix.basename(name)}"`, `"./${standInName}"`)
+        for (const name of cssFiles)
+          code = code.replaceAll(`"./${posix.basename(name)}"`, `"./${standInName}"`)
         if (code !== item.code) writeFileSync(file(item.fileName), code)
       }
       const style = cssFiles
@@ -135,14 +140,20 @@ export function inlineEntry(): Plugin {
         .join('\n')
 
       let out = readFileSync(file('index.html'), 'utf8')
-      const scriptTag = new RegExp(`<script type="module"[^>]*src="[^"]*${escapeRegExp(chunk.fileName)}"[^>]*></script>`)
+      const scriptTag = new RegExp(
+        `<script type="module"[^>]*src="[^"]*${escapeRegExp(chunk.fileName)}"[^>]*></script>`,
+      )
       if (!scriptTag.test(out)) throw new Error('inline-entry: the entry script tag was not found')
       out = out.replace(
         scriptTag,
-        () => `<script type="module">${script}</script>\n    <link rel="modulepreload" href="${prefix}${standInName}">`,
+        () =>
+          `<script type="module">${script}</script>\n    <link rel="modulepreload" href="${prefix}${standInName}">`,
       )
       for (const name of cssFiles) {
-        out = out.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${escapeRegExp(name)}"[^>]*>`), '')
+        out = out.replace(
+          new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${escapeRegExp(name)}"[^>]*>`),
+          '',
+        )
       }
       if (style) out = out.replace('</title>', () => `</title>\n    <style>${style}</style>`)
       out = allowHashes(out, 'script-src', [sha256(script)])
