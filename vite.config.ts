@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { inlineEntry } from './scripts/inline-entry.ts'
+import { homeStepsShared, nextSteps } from './scripts/next-steps.ts'
 
 /** Origins the app may connect to: its own and those of the configured back-end addresses. */
 function connectSources(env: Record<string, string>): string {
@@ -37,15 +38,29 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugi
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const homeShared = homeStepsShared()
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env, command === 'serve'), inlineEntry()],
+    plugins: [contentSecurityPolicy(env, command === 'serve'), nextSteps(), homeShared.plugin, inlineEntry()],
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       target: 'es2020',
       modulePreload: { polyfill: false },
       assetsInlineLimit: 2048,
       reportCompressedSize: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // the first screen's modules stay in the entry, which goes inline in the document
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              // what the home page's tiles open needs beyond its page modules, in one file rather
+              // than a dozen: the first tap and the home page's prefetch take fewer round trips
+              { name: 'shared', test: homeShared.test, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: 'jsdom',

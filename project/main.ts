@@ -20,8 +20,20 @@ import {
 } from '../platform/frame/index.ts'
 import { connectShell, publishGlobal } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
-import * as homePage from './scripts/business/index.ts'
-import * as startPage from './scripts/business/start.ts'
+import homeSteps from 'virtual:next-steps/business/index'
+// named imports: a namespace object would need a helper chunk that the entry waits for
+import {
+  bindPageEvent as bindHome,
+  destroy as leaveHome,
+  init as initHome,
+  view as homeView,
+} from './scripts/business/index.ts'
+import {
+  bindPageEvent as bindStart,
+  destroy as leaveStart,
+  init as initStart,
+  view as startView,
+} from './scripts/business/start.ts'
 
 /** The release version; raise it with each release. */
 ;(window as unknown as { _sysVersion: string })._sysVersion = '1.0.8'
@@ -36,17 +48,29 @@ onNetworkFailure(() =>
 )
 // the device's back key, for the whole run
 publishGlobal('deviceBack', pressBack)
-definePage('business/start', startPage)
-definePage('business/index', homePage)
+definePage('business/start', {
+  view: startView,
+  init: initStart,
+  bindPageEvent: bindStart,
+  destroy: leaveStart,
+})
+definePage('business/index', { view: homeView, init: initHome, bindPageEvent: bindHome, destroy: leaveHome })
+// the pages the home page's tiles open and the request builders their first request needs,
+// loadable without the module map
+const homeModules = import.meta.glob([
+  '/project/scripts/account/{msgVerify,accountLogin,pwdRestLogin,checkAccount,setPage}.ts',
+  '/project/scripts/addAccount/{businessLogin,accountLogin}.ts',
+  '/project/scripts/orvane/service/mobileService.ts',
+])
+// every other module, in a map of its own that grows with every page: off the first screen
+const moduleMap = () => import('./moduleMap.ts')
+
 startApp({
   configuration,
-  // the pages the home page's tiles open, and the request builders their first request needs
-  modules: import.meta.glob([
-    '/project/scripts/account/{msgVerify,accountLogin,pwdRestLogin,checkAccount,setPage}.ts',
-    '/project/scripts/addAccount/{businessLogin,accountLogin}.ts',
-    '/project/scripts/orvane/service/mobileService.ts',
-  ]),
-  // every other module, in a map of its own that grows with every page: off the first screen
-  moreModules: () => import('./moduleMap.ts').then((map) => map.default),
+  modules: homeModules,
+  moreModules: () => moduleMap().then((map) => map.default),
+  // the home page's tiles in their order, then the builders
+  nextSteps: { 'business/index': [...homeSteps, 'project/scripts/orvane/service/mobileService'] },
+  moreNextSteps: () => moduleMap().then((map) => map.nextSteps),
   host: document.getElementById('bodyContent')!,
 })

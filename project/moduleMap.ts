@@ -4,7 +4,11 @@
  * imported by the pages themselves. The start and home pages come with the entry.
  * The map is a chunk of its own, fetched once the app is idle or when a module it holds is
  * first asked for, so that its size (it grows with every page) stays off the first screen.
+ * It also carries the table of the pages each page can switch to next, made by the build
+ * from the page modules, for the frame's prefetch.
  */
+
+export { default as nextSteps } from 'virtual:next-steps'
 
 export default {
   ...import.meta.glob([

@@ -39,8 +39,8 @@ const BUDGET = {
   readyMs: 1000, // cold start to an interactive home page
   appJs: 150 * KB, // the whole app's JavaScript (gzip)
   pageChunk: 8 * KB, // every page chunk (gzip)
-  readyToFloor: 1.5,
-  switchToFloor: 1.5,
+  readyToFloor: 1.5, // cold start, against the floor's in the same run
+  switchToFloor: 1.5, // a switch to a new page: one round trip plus this times the floor's switch
 }
 
 const args = process.argv.slice(2)
@@ -99,6 +99,21 @@ const TYPES = {
   '.jpg': 'image/jpeg',
 }
 
+// the home page's update check asks the firm's server for this descriptor; the development
+// back end serves the same (dev-backend/update.ts), and so does the bench, rather than the
+// document that the fallback below would hand over
+const UPDATE_PATH = '/version/mobile/lyb_8800.html'
+const UPDATE_DESCRIPTOR = JSON.stringify({
+  result: [
+    {
+      data: [
+        { update_must: 'N', update_url: 'https://example.invalid/app/lyb-1.0.8.apk', update_sno: '108' },
+        { update_must: 'N', update_url: 'https://example.invalid/app/lyb-1.0.5.apk', update_sno: '105' },
+      ],
+    },
+  ],
+})
+
 // no compression, Cache-Control no-cache, SPA fallback for page-like paths: as measure.mjs does
 function serve(root) {
   const server = http.createServer((req, res) => {
@@ -107,6 +122,11 @@ function serve(root) {
       pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname)
     } catch {
       res.writeHead(400).end()
+      return
+    }
+    if (pathname === UPDATE_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' })
+      res.end(UPDATE_DESCRIPTOR)
       return
     }
     let file = join(root, pathname)
@@ -157,9 +177,12 @@ async function measure(origin) {
     }),
   )
   const results = join(WORK, 'results.json')
-  // the home screen is ready when its ninth tile shows (the list starts with the banner and the gap)
+  // the home screen is ready when its ninth tile shows (the list starts with the banner and the gap);
+  // a second run of ours taps another tile, which opens another page
+  const ready = '#business_index .tile:nth-child(11)'
   const specs = [
-    `ours=${origin}/=#business_index .tile:nth-child(11)=#business_index .tile:has-text("我要开户")=#account_msgVerify`,
+    `ours=${origin}/=${ready}=#business_index .tile:has-text("我要开户")=#account_msgVerify`,
+    `ours-tile3=${origin}/=${ready}=#business_index .tile:has-text("三方存管")=#account_accountLogin`,
     `vue-vant=dir:${join(WORK, 'vue-vant-baseline', 'dist')}=#home .van-grid-item:nth-child(9)=#home .van-grid-item:has-text("我要开户")=#open_account`,
     `floor=dir:${join(WORK, 'floor')}=#home .tile:nth-child(9)=#home .tile:has-text("我要开户")=#open_account`,
   ]
@@ -208,46 +231,70 @@ function table(rows) {
 
 function report(results, latency) {
   const bySpec = Object.fromEntries(results.specs.map((s) => [s.name, s.runs]))
-  const metrics = [
-    ['first-screen gzip -9 B', (r) => r.firstScreen.gzip, int],
-    ['cold start (ready) ms', (r) => r.ready, ms],
-    ['tap->next ms', (r) => r.tapToNext, ms],
-  ]
-  const budgets = [
-    `${int(BUDGET.firstScreen)} B`,
-    `${BUDGET.readyMs} ms; ${BUDGET.readyToFloor}x floor`,
-    `${latency + 16} ms (new page: 1 RTT + 16); ${BUDGET.switchToFloor}x floor`,
-  ]
-  const ours = bySpec.ours.filter((r) => r.ok)
-  const rows = [
-    ['metric (median)', 'ours', 'vue-vant', 'floor', 'budget', 'ours/floor', 'vue-vant/floor', 'ours'],
-  ]
-  metrics.forEach(([label, get, fmt], i) => {
-    const med = (name) => median(bySpec[name].filter((r) => r.ok).map(get))
-    const oursToFloor = pairedRatio(bySpec.ours, bySpec.floor, get)
-    const baseToFloor = pairedRatio(bySpec['vue-vant'], bySpec.floor, get)
-    const value = med('ours')
-    const within =
-      i === 0
-        ? value <= BUDGET.firstScreen
-        : i === 1
-          ? value <= BUDGET.readyMs && oursToFloor <= BUDGET.readyToFloor
-          : value <= latency + 16
+  const med = (name, get) => median(bySpec[name].filter((r) => r.ok).map(get))
+  const toFloor = (name, get) => pairedRatio(bySpec[name], bySpec.floor, get)
+  const firstScreen = (r) => r.firstScreen.gzip
+  const byReady = (r) => r.toReady.gzip
+  const ready = (r) => r.ready
+  const tap = (r) => r.tapToNext
+  const floorTap = med('floor', tap)
+
+  const rows = [['metric (median)', 'ours', 'vue-vant', 'floor', 'ours/floor', 'vue-vant/floor']]
+  const row = (label, name, get, fmt) =>
     rows.push([
       label,
-      fmt(value),
-      fmt(med('vue-vant')),
-      fmt(med('floor')),
-      budgets[i],
-      ratio(oursToFloor),
-      ratio(baseToFloor),
-      mark(within),
+      fmt(med(name, get)),
+      fmt(med('vue-vant', get)),
+      fmt(med('floor', get)),
+      ratio(toFloor(name, get)),
+      ratio(toFloor('vue-vant', get)),
     ])
-  })
+  row('first screen: before the tap, gzip -9 B', 'ours', firstScreen, int)
+  row('first screen: by ready, gzip -9 B', 'ours', byReady, int)
+  row('cold start (ready) ms', 'ours', ready, ms)
+  row('tap "我要开户" -> phone check ms', 'ours', tap, ms)
+  row('tap "三方存管" -> its login ms', 'ours-tile3', tap, ms)
+  const ok = (name) => `${bySpec[name].filter((r) => r.ok).length}/${bySpec[name].length}`
   console.log(
-    `\n== bench: ${ours.length}/${bySpec.ours.length} runs of ours ok; ratios are medians of the run-paired ratios`,
+    `\n== bench: runs ok: ours ${ok('ours')}, ours-tile3 ${ok('ours-tile3')}, vue-vant ${ok('vue-vant')}, floor ${ok('floor')}; ` +
+      'ratios are medians of the run-paired ratios (the vue-vant column of the tile-3 row is its only tap)',
   )
   table(rows)
+
+  // one line per budget: the issue's budgets, then the design's absolute ones
+  const switchBudget = latency + BUDGET.switchToFloor * floorTap
+  const budgets = [
+    ['first screen before the tap within 14 KB', med('ours', firstScreen), BUDGET.firstScreen, int, 'B'],
+    ['first screen by ready within 14 KB', med('ours', byReady), BUDGET.firstScreen, int, 'B'],
+    [
+      `cold start within ${BUDGET.readyToFloor}x the floor`,
+      toFloor('ours', ready),
+      BUDGET.readyToFloor,
+      ratio,
+      'x',
+    ],
+    ['cold start within 1.0 s', med('ours', ready), BUDGET.readyMs, ms, 'ms'],
+    [
+      `tap "我要开户" within 1 RTT + ${BUDGET.switchToFloor}x the floor's switch`,
+      med('ours', tap),
+      switchBudget,
+      ms,
+      'ms',
+    ],
+    [
+      `tap "三方存管" within 1 RTT + ${BUDGET.switchToFloor}x the floor's switch`,
+      med('ours-tile3', tap),
+      switchBudget,
+      ms,
+      'ms',
+    ],
+    ['tap "我要开户" within 1 RTT + 16 ms', med('ours', tap), latency + 16, ms, 'ms'],
+  ]
+  console.log('')
+  for (const [label, value, limit, fmt, unit] of budgets) {
+    const met = value <= limit
+    console.log(`${met ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)} ${unit} (budget ${fmt(limit)} ${unit})`)
+  }
 }
 
 // --- 5. the size check of dist
@@ -270,7 +317,9 @@ function sizeCheck(dist) {
       gzip: gz(join(dist, c.file)),
     }))
     .sort((a, b) => b.gzip - a.gzip)
-  const firstScreenFiles = ['index.html', entry.file, ...(entry.css ?? [])]
+  // the entry and its style sheet are inline in the document; the entry's file is the small
+  // module through which the other chunks import it, preloaded by the document
+  const firstScreenFiles = ['index.html', entry.file, ...(entry.css ?? [])].filter((f) => existsSync(join(dist, f)))
   const firstScreen = firstScreenFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0)
   const over = pageChunks.filter((p) => p.gzip > BUDGET.pageChunk)
   console.log(`\n== size check of dist (gzip -9)`)

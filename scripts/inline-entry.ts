@@ -110,6 +110,10 @@ export function inlineEntry(): Plugin {
           .filter((name) => posix.dirname(name) === entryDir)
           .map((name) => posix.basename(name)),
       )
+      if (chunk.imports.length)
+        throw new Error(
+          `inline-entry: the entry imports ${chunk.imports.join(', ')}, which the first screen would wait for`,
+        )
       checkNoReassignableExports(chunk.moduleIds)
 
       const { body, standIn } = splitExports(chunk.code)

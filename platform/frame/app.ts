@@ -1,5 +1,6 @@
 import { loadModuleMap, registerAliases, registerModuleMap, registerModules } from './loader.ts'
 import { pageSwitch, setPageHost } from './pages.ts'
+import { registerNextSteps, type NextSteps } from './prefetch.ts'
 import { applyConfiguration, type FrameConfiguration } from './settings.ts'
 
 export interface StartOptions {
@@ -13,12 +14,26 @@ export interface StartOptions {
   moreModules?: () => Promise<Record<string, () => Promise<unknown>>>
   /** Default 2000 ms. */
   idleMs?: number
+  /**
+   * The modules each page can switch to next, prefetched once the page is shown and the
+   * main thread is idle: rows known at start, and a lazy load of the whole table.
+   */
+  nextSteps?: NextSteps
+  moreNextSteps?: () => Promise<NextSteps>
   /** The page host element. */
   host: HTMLElement
 }
 
 /** Reads the configuration, registers the modules and shows the default page. */
-export function startApp({ configuration, modules, moreModules, idleMs = 2000, host }: StartOptions): void {
+export function startApp({
+  configuration,
+  modules,
+  moreModules,
+  idleMs = 2000,
+  nextSteps,
+  moreNextSteps,
+  host,
+}: StartOptions): void {
   applyConfiguration(configuration)
   registerAliases(configuration.pAlias)
   if (typeof modules === 'function') registerModuleMap(modules)
@@ -28,6 +43,8 @@ export function startApp({ configuration, modules, moreModules, idleMs = 2000, h
     // off the first screen, but there before the customer is likely to need it
     setTimeout(() => void loadModuleMap(), idleMs)
   }
+  if (nextSteps) registerNextSteps(nextSteps)
+  if (moreNextSteps) registerNextSteps(moreNextSteps)
   setPageHost(host)
   const { pageCode, jsonParam } = configuration.defaultPage
   pageSwitch('', pageCode, jsonParam)

@@ -72,6 +72,11 @@ export function hasModule(id: string): boolean {
   return importers.has(moduleId(id))
 }
 
+/** The lazy import registered for a module id, for the prefetch; loads nothing itself. */
+export function importerOf(id: string): Importer | undefined {
+  return importers.get(moduleId(id))
+}
+
 /**
  * What a load came to: the module, or why there is none: `missing` (no module of that id)
  * or `network` (it exists but could not be fetched, even on a second try).

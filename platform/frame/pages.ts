@@ -9,6 +9,7 @@
 
 import { loadModuleOutcome } from './loader.ts'
 import { beginVisit, runUnscoped } from './scope.ts'
+import { prefetchNextSteps } from './prefetch.ts'
 import { sessionWrite } from './store.ts'
 import { unbindPageTaps } from './taps.ts'
 import { scopeViewIds } from './viewIds.ts'
@@ -147,6 +148,8 @@ function enter(from: string, entry: Entry, mod: PageModule, record: boolean): vo
     if (gen !== generation) return
     mod.bindPageEvent?.()
   })
+  // the pages it can switch to load while the customer reads it
+  if (gen === generation) prefetchNextSteps(entry.code)
 }
 
 function leave(): void {

@@ -1,5 +1,5 @@
-import type { StandIn } from '../index.ts'
-import { fieldLine, openPanel } from './panel.ts'
+import type { ShellCallback, StandIn } from '../index.ts'
+import type { UpdateManagerParams } from '../plugins.ts'
 
 /**
  * The shell's update manager, in a plain browser. Like the shell, it first compares the
@@ -7,7 +7,8 @@ import { fieldLine, openPanel } from './panel.ts'
  * app's release version "1.0.8" is release number "108" of the update descriptor) is
  * answered "latest" at once. Any other offer is shown with what it was asked, and the
  * tester chooses the answer: success "updata" (an update starts), success "latest"
- * (nothing to install) or a failure.
+ * (nothing to install) or a failure. The panel and its styles load only then: the home
+ * page's check, which usually hears "latest", puts nothing more on the first screen.
  */
 
 function installedRelease(): string {
@@ -22,21 +23,33 @@ const updateManager: StandIn<'updateManagerPlugin'> = {
       onSuccess?.('latest')
       return
     }
-    openPanel({
-      id: 'web-update',
-      title: '版本更新',
-      body: [
-        fieldLine('url', params?.url),
-        fieldLine('versionLatest', params?.versionLatest),
-        fieldLine('versionLowest', params?.versionLowest),
-        fieldLine('firstEnforcement', params?.firstEnforcement),
-      ],
-      buttons: [
-        { text: '更新', primary: true, action: () => onSuccess?.('updata') },
-        { text: '已是最新', action: () => onSuccess?.('latest') },
-        { text: '失败', action: () => onFailure?.({ code: 'failed', message: '更新失败' }) },
-      ],
-    })
+    void import('./panel.ts').then(
+      (panel) => showOffer(panel, params, onSuccess, onFailure),
+      () => onFailure?.({ code: 'unavailable', message: '当前环境不支持该功能' }),
+    )
   },
 }
 export default updateManager
+
+function showOffer(
+  { openPanel, fieldLine }: typeof import('./panel.ts'),
+  params: UpdateManagerParams,
+  onSuccess?: ShellCallback,
+  onFailure?: ShellCallback,
+): void {
+  openPanel({
+    id: 'web-update',
+    title: '版本更新',
+    body: [
+      fieldLine('url', params?.url),
+      fieldLine('versionLatest', params?.versionLatest),
+      fieldLine('versionLowest', params?.versionLowest),
+      fieldLine('firstEnforcement', params?.firstEnforcement),
+    ],
+    buttons: [
+      { text: '更新', primary: true, action: () => onSuccess?.('updata') },
+      { text: '已是最新', action: () => onSuccess?.('latest') },
+      { text: '失败', action: () => onFailure?.({ code: 'failed', message: '更新失败' }) },
+    ],
+  })
+}
