@@ -181,11 +181,15 @@ export function homeStepsShared(): { plugin: Plugin; test: (id: string) => boole
       }
       const first = new Set<string>()
       for (const id of this.getModuleIds()) if (info(id)?.isEntry) walk(id, first, () => false)
-      const reached = new Set<string>()
-      for (const step of nextStepsTable(root)['business/index'] ?? [])
+      // how many of the home page's next steps reach each module
+      const reachedBy = new Map<string, number>()
+      for (const step of nextStepsTable(root)['business/index'] ?? []) {
+        const reached = new Set<string>()
         walk(resolve(root, `${step}.ts`), reached, (id) => first.has(id) || isPageModule(id, root))
+        for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
+      }
       // scripts only: each page keeps its own style sheet
-      for (const id of reached) if (/\.(ts|js|mjs)$/.test(id)) shared.add(id)
+      for (const [id, count] of reachedBy) if (count >= 2 && /\.(ts|js|mjs)$/.test(id)) shared.add(id)
     },
   }
   return { plugin, test: (id) => shared.has(id) }

@@ -1,8 +1,10 @@
 /**
  * Prefetch of the next steps' code: once a page is shown and the main thread is idle, the
  * modules of the pages it can switch to next are loaded, so that the tap that opens one
- * needs no request for code. One wave per page shown, in the order of its table row, and
- * nothing beyond that row (the shell's web view has little to spare).
+ * needs no request for code. One wave per page shown and nothing beyond its table row (the
+ * shell's web view has little to spare). The wave takes the row's steps one after another,
+ * likeliest first: on a slow line the first step's files have the line to themselves, and
+ * never more than one step's files are in flight. Leaving the page ends its wave.
  *
  * Loading a page module only evaluates it: no page's `init` runs and nothing is sent, since
  * page modules do their work in their operations. The module stays in the browser's module
@@ -23,6 +25,8 @@ let laterSteps: (() => Promise<NextSteps>) | null = null
 const fetched = new Set<string>()
 // the wave waiting for the idle main thread, if any
 let waiting: (() => void) | null = null
+// bumped for every page shown: a wave of a page that has been left stops
+let currentWave = 0
 
 /**
  * Registers rows of the table, or the load of the whole table (kept off the first screen).
@@ -44,13 +48,14 @@ export function registerNextSteps(table: NextSteps | (() => Promise<NextSteps>))
  */
 export function prefetchNextSteps(code: string): void {
   waiting?.()
+  const token = ++currentWave
   waiting = whenIdle(() => {
     waiting = null
-    void wave(code)
+    void wave(code, token)
   })
 }
 
-async function wave(code: string): Promise<void> {
+async function wave(code: string, token: number): Promise<void> {
   if (!steps.has(code) && laterSteps) {
     const load = laterSteps
     laterSteps = null
@@ -61,7 +66,10 @@ async function wave(code: string): Promise<void> {
       return
     }
   }
-  for (const id of steps.get(code) ?? []) void prefetch(moduleId(id))
+  for (const id of steps.get(code) ?? []) {
+    if (token !== currentWave) return
+    await prefetch(moduleId(id))
+  }
 }
 
 async function prefetch(id: string): Promise<void> {
@@ -78,29 +86,33 @@ async function prefetch(id: string): Promise<void> {
   }
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void) => number
-  cancelIdleCallback?: (handle: number) => void
-}
-
-/** Runs the callback when the main thread is idle; gives the way to cancel it. */
+/**
+ * Runs the callback once the page shown now has been painted and the tasks queued before
+ * that frame have run: the main thread has nothing left of the page's start. (An idle
+ * callback comes later: while the document still loads, Chromium held it back 150 ms and
+ * more after the home page was shown, and a tap can come that early.) Gives the way to cancel it.
+ */
 function whenIdle(callback: () => void): () => void {
-  const w = window as IdleWindow
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(callback)
-    return () => w.cancelIdleCallback!(handle)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const afterFrame = () => {
+    timer = setTimeout(callback, 0)
   }
-  // a web view without idle callbacks: after the page's own start has run
-  const timer = setTimeout(callback, IDLE_FALLBACK_MS)
-  return () => clearTimeout(timer)
+  if (typeof requestAnimationFrame !== 'function') {
+    afterFrame()
+    return () => clearTimeout(timer)
+  }
+  const frame = requestAnimationFrame(afterFrame)
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }
-
-const IDLE_FALLBACK_MS = 300
 
 /** Forgets the table and what was prefetched (tests). */
 export function resetPrefetch(): void {
   waiting?.()
   waiting = null
+  currentWave++
   steps.clear()
   laterSteps = null
   fetched.clear()

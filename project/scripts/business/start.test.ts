@@ -25,7 +25,7 @@ vi.mock('../../../platform/slider/index.ts', () => ({
 }))
 
 // every test is a fresh run: fresh frame, stores, shell and start module
-async function run(firstInstall: string | null) {
+async function run(firstInstall: string | null, { awaitSlider = true } = {}) {
   vi.resetModules()
   localStorage.clear()
   if (firstInstall !== null) localStorage.setItem('abh:firstInstall', firstInstall)
@@ -38,6 +38,9 @@ async function run(firstInstall: string | null) {
   frame.definePage('business/start', start)
   frame.definePage('business/index', { init() {} })
   frame.pageSwitch('', 'business/start')
+  // the guide's slider comes in a file of its own
+  if (awaitSlider && frame.isShown('#business_start #ly_ydbox'))
+    await vi.waitFor(() => expect(fake.created).toBe(1))
   return { frame, shell, start, invoke }
 }
 
@@ -71,6 +74,13 @@ describe('business/start', () => {
     expect(fake.created).toBe(1)
     expect(fake.options!.wrapper!.id).toBe('business_start-wrapper_yourname')
     expect(fake.options!.pagination!.id).toBe('business_start-tag_yourname')
+  })
+
+  it('makes no slider when the guide is left before the slider has come', async () => {
+    const { frame } = await run(null, { awaitSlider: false })
+    frame.pageSwitch('business/start', 'business/index')
+    await new Promise((done) => setTimeout(done, 20))
+    expect(fake.created).toBe(0)
   })
 
   it.each([

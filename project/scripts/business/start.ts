@@ -19,7 +19,7 @@ import {
   pageSwitch,
   show,
 } from '../../../platform/frame/index.ts'
-import { horizontalSlider, type Slider } from '../../../platform/slider/index.ts'
+import type { Slider } from '../../../platform/slider/index.ts'
 import { hideSplash, onDeviceReady } from '../../../platform/shell/index.ts'
 // straight from its file rather than through `utils`: the start path stays free of the dialogs
 import { initHeaderLocation } from '../common/pageFrame.ts'
@@ -32,6 +32,8 @@ export const SPLASH_DELAY_MS = 400
 
 // the guide's slider, while the guide is shown
 let slider: Slider | null = null
+// the guide is shown: its slider, a file of its own (only the first run needs it), is wanted
+let guideShown = false
 // the last scroll ended on the last slide: one more swipe there ends the guide
 let atLastSlide = false
 // the splash timer is armed once a run, whichever way the page is left
@@ -68,19 +70,26 @@ export function init(): void {
     if (!img.getAttribute('src')) img.src = [slide1, slide2, slide3][i] ?? ''
   })
   show(idSelector(ROOT, 'ly_ydbox'))
-  if (!slider) {
-    slider = horizontalSlider({
-      wrapper: byId(ROOT, 'wrapper_yourname'),
-      scroller: byId(ROOT, 'scroller_yourname'),
-      pagination: byId(ROOT, 'tag_yourname'),
-      onScrollEnd: handleScrollEnd,
-    })
-  }
+  guideShown = true
+  if (!slider) void makeSlider()
+}
+
+async function makeSlider(): Promise<void> {
+  const { horizontalSlider } = await import('../../../platform/slider/index.ts')
+  // the guide may have gone, or got its slider, while the file came
+  if (!guideShown || slider) return
+  slider = horizontalSlider({
+    wrapper: byId(ROOT, 'wrapper_yourname'),
+    scroller: byId(ROOT, 'scroller_yourname'),
+    pagination: byId(ROOT, 'tag_yourname'),
+    onScrollEnd: handleScrollEnd,
+  })
 }
 
 export function bindPageEvent(): void {}
 
 export function destroy(): void {
+  guideShown = false
   hide(idSelector(ROOT, 'ly_ydbox'))
   slider?.destroy()
   slider = null
