@@ -1,0 +1,126 @@
+/**
+ * The first screen and the first tap: the entry and its style inline in the document,
+ * allowed by their hashes and nothing else; the home page's next steps fetched once it is
+ * shown, so that a tile's tap asks for no code; a prefetch that fails says nothing.
+ */
+
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './fixtures.ts'
+
+const HOME = '#business_index'
+
+/** Code and style files requested from now on. */
+function codeRequests(page: Page): string[] {
+  const files: string[] = []
+  page.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname
+    if (/\.(js|css)$/.test(path)) files.push(path)
+  })
+  return files
+}
+
+/** Notes when each page's root is first shown (ms of the page's clock). */
+async function watchPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shownAt: Record<string, number> = {}
+    ;(window as unknown as { shownAt: typeof shownAt }).shownAt = shownAt
+    new MutationObserver(() => {
+      for (const section of document.querySelectorAll('section.page:not([hidden])'))
+        shownAt[section.id] ??= performance.now()
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] })
+  })
+}
+
+/** Taps a tile and gives the code and style files asked for between the tap and its page showing. */
+async function tapTile(page: Page, tile: string, root: string): Promise<string[]> {
+  const tapAt = await page.evaluate(() => performance.now())
+  await page.locator(`${HOME} .tile-link`, { hasText: tile }).click()
+  await expect(page.locator(`#${root}`)).toBeVisible()
+  return page.evaluate(
+    ([from, id]) => {
+      const shownAt = (window as unknown as { shownAt: Record<string, number> }).shownAt[id as string]!
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= (from as number) && e.startTime <= shownAt)
+        .map((e) => new URL(e.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path))
+    },
+    [tapAt, root],
+  )
+}
+
+/** Counts the policy's refusals from the document's start. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { policyRefusals: string[] }).policyRefusals = seen
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    )
+  })
+  return () => page.evaluate(() => (window as unknown as { policyRefusals: string[] }).policyRefusals)
+}
+
+test('the document carries the entry and its style inline, allowed by their hashes and refused nothing', async ({
+  page,
+}) => {
+  const refusals = await watchPolicy(page)
+  await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
+  const html = await (await page.goto('/'))!.text()
+  await expect(page.locator(`${HOME} .tile-link`)).toHaveCount(9)
+  // no script or style file before the first screen
+  expect(html).not.toMatch(/<script[^>]*\ssrc=/)
+  expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  const directive = (name: string) => policy!.split('; ').find((d) => d.startsWith(`${name} `))!
+  expect(directive('script-src')).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/)
+  expect(directive('style-src')).toMatch(/^style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'$/)
+  expect(await page.locator('head > script[type=module]:not([src])').count()).toBe(1)
+  expect(await page.locator('head > style').count()).toBe(1)
+
+  await page.locator(`${HOME} .tile-link`, { hasText: '我要开户' }).click()
+  await expect(page.locator('#account_msgVerify')).toBeVisible()
+  expect(await refusals()).toEqual([])
+})
+
+test('once the home page is shown its tiles load their code, sending nothing: a tap asks for no code', async ({
+  page,
+  backend,
+}) => {
+  await watchPages(page)
+  const files = codeRequests(page)
+  await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  expect(files).toContainEqual(expect.stringMatching(/\/msgVerify-[\w-]+\.js$/))
+  // nothing prefetched entered a page or sent a request; the update stand-in, told "latest", loaded no panel
+  expect(backend.log()).toEqual([])
+  expect(await page.locator('section.page').evaluateAll((pages) => pages.map((p) => p.id))).toEqual([
+    'business_start',
+    'business_index',
+  ])
+  expect(files.filter((f) => f.includes('/panel-'))).toEqual([])
+
+  expect(await tapTile(page, '我要开户', 'account_msgVerify')).toEqual([])
+  await page.locator('#account_msgVerify .header .icon-home').click()
+  await expect(page.locator(HOME)).toBeVisible()
+  expect(await tapTile(page, '三方存管', 'account_accountLogin')).toEqual([])
+})
+
+test('a prefetch that fails says nothing, and the tap then loads the page', async ({ page }) => {
+  let refused = 0
+  await page.route(/\/assets\/msgVerify-[\w-]+\.js$/, (route) =>
+    refused++ ? route.fallback() : route.fulfill({ status: 503, body: '' }),
+  )
+  await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
+  await page.goto('/')
+  await expect.poll(() => refused).toBe(1)
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.frame-notice')).toHaveCount(0)
+  await expect(page.locator('.popup-layer')).toHaveCount(0)
+
+  await page.locator(`${HOME} .tile-link`, { hasText: '我要开户' }).click()
+  await expect(page.locator('#account_msgVerify')).toBeVisible()
+  expect(refused).toBe(2)
+})
