@@ -293,7 +293,9 @@ function report(results, latency) {
   console.log('')
   for (const [label, value, limit, fmt, unit] of budgets) {
     const met = value <= limit
-    console.log(`${met ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)} ${unit} (budget ${fmt(limit)} ${unit})`)
+    console.log(
+      `${met ? 'met    ' : 'NOT MET'}  ${label}: ${fmt(value)} ${unit} (budget ${fmt(limit)} ${unit})`,
+    )
   }
 }
 
@@ -319,7 +321,9 @@ function sizeCheck(dist) {
     .sort((a, b) => b.gzip - a.gzip)
   // the entry and its style sheet are inline in the document; the entry's file is the small
   // module through which the other chunks import it, preloaded by the document
-  const firstScreenFiles = ['index.html', entry.file, ...(entry.css ?? [])].filter((f) => existsSync(join(dist, f)))
+  const firstScreenFiles = ['index.html', entry.file, ...(entry.css ?? [])].filter((f) =>
+    existsSync(join(dist, f)),
+  )
   const firstScreen = firstScreenFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0)
   const over = pageChunks.filter((p) => p.gzip > BUDGET.pageChunk)
   console.log(`\n== size check of dist (gzip -9)`)

@@ -26,7 +26,7 @@ describe('the entry put inline', () => {
 
   it('allows the inline texts by their hashes in the one directive named, keeping the rest', () => {
     const html =
-      '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; script-src \'self\'; style-src \'self\'" />'
+      "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self'; style-src 'self'\" />"
     const hash = sha256('console.log(1)')
     expect(hash).toBe(`'sha256-${createHash('sha256').update('console.log(1)').digest('base64')}'`)
     expect(allowHashes(html, 'script-src', [hash])).toBe(
