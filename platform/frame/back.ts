@@ -9,10 +9,18 @@
  *   guardBack(() => answerTopDialog()) a guard that gives true has taken the press
  */
 
-import { isPageCovered } from '../popup/index.ts'
 import { deviceBack } from './pages.ts'
 
 type BackGuard = () => boolean
+
+// whether the waiting layer covers the page: the popup kit tells once it is loaded, which
+// keeps it off the first screen (nothing can cover a page before it is there)
+let pageCovered: () => boolean = () => false
+
+/** Called by the popup kit as it loads. */
+export function tellPageCovered(check: () => boolean): void {
+  pageCovered = check
+}
 
 // asked newest first before the page sees the press
 const guards: BackGuard[] = []
@@ -22,7 +30,7 @@ export function guardBack(guard: BackGuard): void {
 }
 
 export function pressBack(): void {
-  if (isPageCovered()) return
+  if (pageCovered()) return
   for (let i = guards.length - 1; i >= 0; i--) if (guards[i]!()) return
   deviceBack()
 }

@@ -9,6 +9,8 @@
  * keyboard: while it is on top, the page behind is `inert`.
  */
 
+import { tellPageCovered } from '../frame/back.ts'
+
 export interface LayerOptions {
   /** What the layer shows: a node of the app, or plain text. */
   content: Node | string
@@ -430,6 +432,8 @@ export function isWaitingShown(): boolean {
 export function isPageCovered(): boolean {
   return isWaitingShown() && !waiting!.overlay.hidden
 }
+// the device's back key does nothing while the page is covered
+tellPageCovered(isPageCovered)
 
 /** The index of the waiting layer, or 0 when none is shown. */
 export function waitingIndex(): number {
