@@ -54,9 +54,11 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               // the first screen's modules stay in the entry, which goes inline in the document
               { name: 'index', tags: ['$initial'], priority: 2 },
-              // what the home page's tiles open needs beyond its page modules, in one file rather
-              // than a dozen: the first tap and the home page's prefetch take fewer round trips
-              { name: 'shared', test: homeShared.test, priority: 1 },
+              // what the home page's tiles share beyond their page modules, in two files rather than
+              // a dozen (the first tile's and the rest): the first tap and the home page's
+              // prefetch take fewer round trips
+              { name: 'shared', test: homeShared.withFirst, priority: 1 },
+              { name: 'shared-tiles', test: homeShared.others, priority: 1 },
             ],
           },
         },

@@ -155,13 +155,19 @@ function isPageModule(id: string, root: string): boolean {
 }
 
 /**
- * The code that the home page's next steps need beyond the first screen, apart from the
- * page modules themselves: a chunk of its own (see vite.config.ts), so that the home page's
- * prefetch and the first tap fetch a few files rather than a dozen. Known once the module
- * graph is built, which is before the chunks are planned.
+ * The code that two or more of the home page's next steps share, apart from the page
+ * modules themselves, in two chunks of its own (see vite.config.ts): what the first step
+ * (the likeliest tap) needs, and the rest. The home page's prefetch and the first tap then
+ * fetch a few files rather than a dozen, and the first step's wave carries nothing the
+ * first tap does not need. Known once the module graph is built, before the chunks are planned.
  */
-export function homeStepsShared(): { plugin: Plugin; test: (id: string) => boolean } {
-  const shared = new Set<string>()
+export function homeStepsShared(): {
+  plugin: Plugin
+  withFirst: (id: string) => boolean
+  others: (id: string) => boolean
+} {
+  const withFirst = new Set<string>()
+  const others = new Set<string>()
   let root = process.cwd()
   const plugin: Plugin = {
     name: 'home-steps-shared',
@@ -170,7 +176,8 @@ export function homeStepsShared(): { plugin: Plugin; test: (id: string) => boole
       root = config.root
     },
     buildEnd() {
-      shared.clear()
+      withFirst.clear()
+      others.clear()
       const info = (id: string) => this.getModuleInfo(id)
       const walk = (id: string, into: Set<string>, stop: (id: string) => boolean) => {
         for (const next of info(id)?.importedIds ?? []) {
@@ -179,18 +186,20 @@ export function homeStepsShared(): { plugin: Plugin; test: (id: string) => boole
           walk(next, into, stop)
         }
       }
-      const first = new Set<string>()
-      for (const id of this.getModuleIds()) if (info(id)?.isEntry) walk(id, first, () => false)
-      // how many of the home page's next steps reach each module
-      const reachedBy = new Map<string, number>()
-      for (const step of nextStepsTable(root)['business/index'] ?? []) {
-        const reached = new Set<string>()
-        walk(resolve(root, `${step}.ts`), reached, (id) => first.has(id) || isPageModule(id, root))
-        for (const id of reached) reachedBy.set(id, (reachedBy.get(id) ?? 0) + 1)
-      }
+      const entry = new Set<string>()
+      for (const id of this.getModuleIds()) if (info(id)?.isEntry) walk(id, entry, () => false)
+      // what each of the home page's next steps reaches beyond the entry and the pages
+      const reached = (nextStepsTable(root)['business/index'] ?? []).map((step) => {
+        const ids = new Set<string>()
+        walk(resolve(root, `${step}.ts`), ids, (id) => entry.has(id) || isPageModule(id, root))
+        return ids
+      })
+      const count = new Map<string, number>()
+      for (const ids of reached) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1)
       // scripts only: each page keeps its own style sheet
-      for (const [id, count] of reachedBy) if (count >= 2 && /\.(ts|js|mjs)$/.test(id)) shared.add(id)
+      for (const [id, n] of count)
+        if (n >= 2 && /\.(ts|js|mjs)$/.test(id)) (reached[0]!.has(id) ? withFirst : others).add(id)
     },
   }
-  return { plugin, test: (id) => shared.has(id) }
+  return { plugin, withFirst: (id) => withFirst.has(id), others: (id) => others.has(id) }
 }
