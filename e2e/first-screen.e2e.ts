@@ -103,24 +103,31 @@ test('once the home page is shown its tiles load their code, sending nothing: a 
   expect(files.filter((f) => f.includes('/panel-'))).toEqual([])
 
   expect(await tapTile(page, '我要开户', 'account_msgVerify')).toEqual([])
+  // the controls' sheet, which the first screen does not carry, came with the page's code
+  await expect(page.locator('#account_msgVerify .btn.confirm')).toHaveCSS(
+    'background-color',
+    'rgb(214, 51, 58)',
+  )
   await page.locator('#account_msgVerify .header .icon-home').click()
   await expect(page.locator(HOME)).toBeVisible()
   expect(await tapTile(page, '三方存管', 'account_accountLogin')).toEqual([])
 })
 
 test('a prefetch that fails says nothing, and the tap then loads the page', async ({ page }) => {
+  // the phone check's chunk cannot be fetched while the home page prefetches
+  let failing = true
   let refused = 0
   await page.route(/\/assets\/msgVerify-[\w-]+\.js$/, (route) =>
-    refused++ ? route.fallback() : route.fulfill({ status: 503, body: '' }),
+    failing ? (refused++, route.fulfill({ status: 503, body: '' })) : route.fallback(),
   )
   await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
   await page.goto('/')
-  await expect.poll(() => refused).toBe(1)
   await page.waitForLoadState('networkidle')
+  expect(refused).toBeGreaterThan(0)
   await expect(page.locator('.frame-notice')).toHaveCount(0)
   await expect(page.locator('.popup-layer')).toHaveCount(0)
 
+  failing = false
   await page.locator(`${HOME} .tile-link`, { hasText: '我要开户' }).click()
   await expect(page.locator('#account_msgVerify')).toBeVisible()
-  expect(refused).toBe(2)
 })

@@ -7,9 +7,9 @@
  * in a chunk of its own once the app is idle (or when one of them is asked for first).
  */
 
-// the configuration's firstLoadCss, loaded with the entry
+// the configuration's firstLoadCss: the first screen's part, inline in the document, and the
+// rest (with the switch kit's sheet), which comes with the first page module loaded
 import './css/main.css'
-import './css/switch.css'
 import {
   definePage,
   NETWORK_FAILURE,
@@ -38,11 +38,14 @@ import {
 /** The release version; raise it with each release. */
 ;(window as unknown as { _sysVersion: string })._sysVersion = '1.0.8'
 
+// the rest of the main sheet and the switch kit's: every page but the first screen's needs them
+const pageStyles = () => import('./css/controls.css')
+
 connectShell()
 // a page's code that could not be fetched is told in the app's own dialog, when that can come
 onNetworkFailure(() =>
-  import('../plugins/layer/layerUtils.ts').then(
-    ({ iAlert }) => iAlert(NETWORK_FAILURE, -1),
+  Promise.all([import('../plugins/layer/layerUtils.ts'), pageStyles()]).then(
+    ([{ iAlert }]) => iAlert(NETWORK_FAILURE, -1),
     () => notice(NETWORK_FAILURE),
   ),
 )
@@ -72,5 +75,6 @@ startApp({
   // the home page's tiles in their order, then the builders
   nextSteps: { 'business/index': [...homeSteps, 'project/scripts/orvane/service/mobileService'] },
   moreNextSteps: () => moduleMap().then((map) => map.nextSteps),
+  pageStyles,
   host: document.getElementById('bodyContent')!,
 })

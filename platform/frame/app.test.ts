@@ -65,3 +65,42 @@ describe('startApp with a module map of its own', () => {
     expect(more).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('startApp with the style sheets of the pages', () => {
+  let frame: typeof import('./index.ts')
+  beforeEach(async () => {
+    vi.resetModules()
+    frame = await import('./index.ts')
+  })
+  afterEach(() => frame.resetPages())
+
+  it('shows the first page without them, and loads them before any module it loads, from either map', async () => {
+    const order: string[] = []
+    // like an import: one load, its result for every call
+    let styled: () => void = () => {}
+    const sheets = new Promise<void>((done) => (styled = done))
+    const pageStyles = vi.fn(() => (order.push('styles'), sheets))
+    const module = (name: string) => () => (order.push(name), Promise.resolve({ view: '', init() {} }))
+    frame.definePage('home/page', { init() {} })
+    frame.startApp({
+      configuration,
+      modules: { '/project/scripts/a/near.ts': module('near') },
+      moreModules: async () => ({ '/project/scripts/a/deep.ts': module('deep') }),
+      pageStyles,
+      host: document.body,
+    })
+    expect(frame.currentPageCode()).toBe('home/page')
+    expect(pageStyles).not.toHaveBeenCalled()
+
+    const near = frame.loadModule('project/scripts/a/near')
+    let loaded = false
+    void near.then(() => (loaded = true))
+    await Promise.resolve()
+    expect(order).toEqual(['styles', 'near'])
+    expect(loaded).toBe(false)
+    styled()
+    expect(await near).not.toBeNull()
+    expect(await frame.loadModule('project/scripts/a/deep')).not.toBeNull()
+    expect(order).toEqual(['styles', 'near', 'styles', 'deep'])
+  })
+})
