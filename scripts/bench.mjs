@@ -1,6 +1,8 @@
 // The benchmark: our built app against the two reference front ends of the same home
 // screen (a typical framework app and the hand-written floor), in ONE throttled run of the
-// shared measurement script, then the size check of our dist against its budgets.
+// shared measurement script (ours twice: a tap on "我要开户" and one on "三方存管"), then the
+// size check of our dist against its budgets. Prints the figures beside the floor's and the
+// baseline's, the ratios, and one line per budget saying met or not.
 //
 //   npm run bench [-- --runs N] [-- --fresh]
 //
