@@ -142,6 +142,7 @@ export function inlineEntry(): Plugin {
           return text.replace(/url\(\s*(['"]?)\.\/([\w.-]+)\1\s*\)/g, `url($1${prefix}$2$1)`).trim()
         })
         .join('\n')
+      if (/<\/style/i.test(style)) throw new Error('inline-entry: the style sheet holds "</style"')
 
       let out = readFileSync(file('index.html'), 'utf8')
       const scriptTag = new RegExp(

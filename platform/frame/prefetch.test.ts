@@ -62,15 +62,15 @@ describe('the prefetch of the next steps', () => {
     expect(frame.currentPageCode()).toBe('home/page')
   })
 
-  it('goes on silently past a failed load, and the tap then loads that page anew', async () => {
+  it('stops silently at a failed load, and the tap then loads that page anew', async () => {
     const a = chunk('a')
     const b = chunk('b')
     frame.registerModules({ '/project/scripts/x/a.ts': a.importer, '/project/scripts/x/b.ts': b.importer })
     showHome(['x/a', 'x/b'])
     await idle()
     a.fail()
-    await vi.waitFor(() => expect(b.importer).toHaveBeenCalledTimes(1))
-    b.ok()
+    await idle()
+    expect(b.importer).not.toHaveBeenCalled()
     frame.pageSwitch('home/page', 'x/a')
     expect(a.importer).toHaveBeenCalledTimes(2)
     a.ok()

@@ -4,7 +4,8 @@
  * needs no request for code. One wave per page shown and nothing beyond its table row (the
  * shell's web view has little to spare). The wave takes the row's steps one after another,
  * likeliest first: on a slow line the first step's files have the line to themselves, and
- * never more than one step's files are in flight. Leaving the page ends its wave.
+ * never more than one step's files are in flight. Leaving the page ends its wave, and so
+ * does a step that fails: the line is bad, and the taps will ask for what they need.
  *
  * Loading a page module only evaluates it: no page's `init` runs and nothing is sent, since
  * page modules do their work in their operations. The module stays in the browser's module
@@ -67,22 +68,24 @@ async function wave(code: string, token: number): Promise<void> {
     }
   }
   for (const id of steps.get(code) ?? []) {
-    if (token !== currentWave) return
-    await prefetch(moduleId(id))
+    if (token !== currentWave || !(await prefetch(moduleId(id)))) return
   }
 }
 
-async function prefetch(id: string): Promise<void> {
-  if (fetched.has(id)) return
+/** Loads a module unless it is in or on its way; false when it could not be loaded. */
+async function prefetch(id: string): Promise<boolean> {
+  if (fetched.has(id)) return true
   fetched.add(id)
   try {
     if (!hasModule(id)) await loadModuleMap()
     const importer = importerOf(id)
     if (!importer) throw new Error(`no module ${id}`)
     await importer()
+    return true
   } catch {
-    // silent: the tap loads it as it would have without a prefetch
+    // silent: the tap loads it as it would have without a prefetch, and a later wave may try again
     fetched.delete(id)
+    return false
   }
 }
 
