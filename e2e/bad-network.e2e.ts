@@ -199,6 +199,8 @@ test.describe("a failed fetch of the app's own code", () => {
     await told.getByRole('button').click()
     await app.unroute('**/assets/mobileService-*.js')
     await root.locator('.getmsg').click()
+    // the countdown's text stands in the markup from the start: wait until it shows
+    await expect(root.locator('.time')).toBeVisible()
     await expect(root.locator('.time')).toHaveText(/秒后重发$/)
     expect(backend.log('SendMsg')).toHaveLength(1)
   })

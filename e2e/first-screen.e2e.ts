@@ -63,6 +63,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 
 test('the document carries the entry and its style inline, allowed by their hashes and refused nothing', async ({
   page,
+  backend: _backend,
 }) => {
   const refusals = await watchPolicy(page)
   await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
@@ -113,7 +114,10 @@ test('once the home page is shown its tiles load their code, sending nothing: a 
   expect(await tapTile(page, '三方存管', 'account_accountLogin')).toEqual([])
 })
 
-test('a prefetch that fails says nothing, and the tap then loads the page', async ({ page }) => {
+test('a prefetch that fails says nothing, and the tap then loads the page', async ({
+  page,
+  backend: _backend,
+}) => {
   // the phone check's chunk cannot be fetched while the home page prefetches
   let failing = true
   let refused = 0

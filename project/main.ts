@@ -72,8 +72,8 @@ startApp({
   configuration,
   modules: homeModules,
   moreModules: () => moduleMap().then((map) => map.default),
-  // the home page's tiles in their order, then the builders
-  nextSteps: { 'business/index': [...homeSteps, 'project/scripts/orvane/service/mobileService'] },
+  // the pages of the home page's tiles, in the tiles' order
+  nextSteps: { 'business/index': homeSteps },
   moreNextSteps: () => moduleMap().then((map) => map.nextSteps),
   pageStyles,
   host: document.getElementById('bodyContent')!,

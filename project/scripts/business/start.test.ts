@@ -39,7 +39,7 @@ async function run(firstInstall: string | null, { awaitSlider = true } = {}) {
   frame.definePage('business/index', { init() {} })
   frame.pageSwitch('', 'business/start')
   // the guide's slider comes in a file of its own
-  if (awaitSlider && frame.isShown('#business_start #ly_ydbox'))
+  if (awaitSlider && frame.isShown('#business_start #business_start-ly_ydbox'))
     await vi.waitFor(() => expect(fake.created).toBe(1))
   return { frame, shell, start, invoke }
 }
