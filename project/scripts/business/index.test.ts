@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   appSettings,
   currentPageCode,
@@ -34,6 +34,8 @@ const tap = (selector: string) => document.querySelector<HTMLElement>(`#business
 const shellCalls = (plugin: string) =>
   invoke.mock.calls.filter(([name]) => name === plugin).map(([, json]) => JSON.parse(json))
 
+// the update check's code is a file of its own: loaded once here, each test's check runs in its test
+beforeAll(() => import('../common/update.ts'))
 beforeEach(() => {
   resetPages()
   sessionClear()
@@ -91,18 +93,21 @@ describe('business/index', () => {
     expect(currentPageCode()).toBe('business/index')
   })
 
-  it('starts the update check on the first entry of a run only', () => {
+  it('starts the update check on the first entry of a run only', async () => {
     enterHome()
     tap('.tile-cgjq')
     enterHome()
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1))
+    await new Promise((done) => setTimeout(done, 20))
     expect(fetchMock).toHaveBeenCalledTimes(1)
     expect(fetchMock.mock.calls[0]![0]).toBe('/version/mobile/lyb_8800.html')
     expect(sessionRead('started')).toBe('true')
   })
 
-  it('sends no GET on the iOS shell, and still marks the check as started', () => {
+  it('sends no GET on the iOS shell, and still marks the check as started', async () => {
     appSettings.platform = '2'
     enterHome()
+    await new Promise((done) => setTimeout(done, 20))
     expect(fetchMock).not.toHaveBeenCalled()
     expect(sessionRead('started')).toBe('true')
   })

@@ -16,7 +16,6 @@ import {
 import { publishGlobal } from '../../../platform/shell/index.ts'
 // straight from their files rather than through `utils`: the start path stays free of the dialogs
 import { getInput, initHeaderLocation, onFinish, openFirmSite } from '../common/pageFrame.ts'
-import { queryVersAndAddr } from '../common/update.ts'
 
 export { view }
 
@@ -58,7 +57,8 @@ export function init(): void {
   // written before the check, so that it runs at most once a run, whatever its outcome
   if (sessionRead('started') !== 'true') {
     sessionWrite('started', 'true')
-    queryVersAndAddr()
+    // a file of its own: the first screen does not wait for the check's code
+    void import('../common/update.ts').then(({ queryVersAndAddr }) => queryVersAndAddr())
   }
 }
 
