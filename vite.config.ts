@@ -54,6 +54,12 @@ export default defineConfig(({ mode, command }) => {
             groups: [
               // the first screen's modules stay in the entry, which goes inline in the document
               { name: 'index', tags: ['$initial'], priority: 2 },
+              // the home page's update check: a small file its start asks for, apart from the tiles' code
+              {
+                name: 'update',
+                test: /[\\/](project[\\/]scripts[\\/]common[\\/]update|platform[\\/]http[\\/]client)\.ts$/,
+                priority: 1.5,
+              },
               // what the home page's tiles share beyond their page modules, in two files rather than
               // a dozen (the first tile's and the rest): the first tap and the home page's
               // prefetch take fewer round trips
