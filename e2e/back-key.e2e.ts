@@ -46,7 +46,10 @@ test('a hub service page goes back to the hub, also when pressed while its chain
   await openService(app, FIXTURE.oldId, '身份证升位')
   await expect(waitingLayer(app)).toHaveCount(1)
   await app.goBack()
-  await expect(app.locator(rootOf(UPGRADE)).getByLabel('新身份证：', { exact: true })).toHaveValue(/^\d{17}[\dX]$/, SLOW)
+  await expect(app.locator(rootOf(UPGRADE)).getByLabel('新身份证：', { exact: true })).toHaveValue(
+    /^\d{17}[\dX]$/,
+    SLOW,
+  )
   await expect(app.locator(rootOf(UPGRADE))).toBeVisible()
   await pressBack(app, 'addAccount/businessHandling')
 })
@@ -71,7 +74,7 @@ test.describe('canceling', () => {
     await pressBack(app, 'addAccount/businessHandling')
   })
 
-  test("a press on the outcome answers it as its button: the serial is closed, on to the hub", async ({
+  test('a press on the outcome answers it as its button: the serial is closed, on to the hub', async ({
     app,
     backend,
   }) => {

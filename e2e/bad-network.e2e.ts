@@ -10,22 +10,19 @@ import { FAILURES } from '../platform/http/failures.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { openLogin, typeLogin, LOGINS } from './login-steps.ts'
 import {
-  answerRisk,
   BANK_CARD,
   byViewId,
   chooseAccountTypes,
   confirmPersonalData,
-  continueFromRiskResult,
   dialog,
   openFromHome,
   recordFace,
   rootOf,
-  seedStoredApplication,
   sendCode,
-  setPasswords,
   takePhoto,
   verifyPhone,
   walkToPersonalData,
+  walkToSubmission,
 } from './opening-steps.ts'
 
 const waiting = (page: Page) => page.locator('.popup-waiting-layer')
@@ -60,31 +57,10 @@ test.describe('a double tap acts once', () => {
   })
 
   test('the submission of the return visit posts the application once', async ({ app, backend }) => {
-    await seedStoredApplication(app, '13912360002', {
-      OPEN_MODE: '0',
-      SAOPEN: '1',
-      CUST_NAME: '林晓峰',
-      ID_CODE: '110105199003071234',
-      ID_ISS_AGCY: '北京市公安局朝阳分局',
-      ACTION_IDOCR_STATUS: '3',
-      ACTION_IDPOLICE_STATUS: '3',
-      SNAPPHOTO_DATA: 'iVBORw0KGgo=',
-      RESERVEDDATA4: '1',
-      INT_ORG: '9900',
-    })
-    await openFromHome(app)
-    await verifyPhone(app, backend, '13912360002')
-    await answerRisk(app)
-    await continueFromRiskResult(app)
-    await setPasswords(app, '135790')
-    const visit = app.locator('#account_returnVisit')
-    await expect(visit).toBeVisible()
-    const groups = visit.locator('.visit-choices')
-    for (const [q, answer] of ['是', '是', '是', '否', '是'].entries())
-      await groups.nth(q).getByRole('radio', { name: answer, exact: true }).click()
+    await walkToSubmission(app, backend, '13912360002')
     const before = backend.log('OA_Post').length
     backend.fault('OA_Post', { kind: 'delay', ms: 600 })
-    await visit.getByRole('button', { name: '下一步' }).dblclick()
+    await app.locator('#account_returnVisit').getByRole('button', { name: '下一步' }).dblclick()
     await expect(app.locator('#account_accountResult')).toBeVisible()
     expect(backend.log('OA_Post')).toHaveLength(before + 1)
     await expect(dialog(app, '您的开户申请正在受理中，请勿重复提交')).toHaveCount(0)

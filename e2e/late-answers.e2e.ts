@@ -5,13 +5,7 @@
  */
 
 import type { Page } from '@playwright/test'
-import {
-  answerRisk,
-  continueFromRiskResult,
-  seedStoredApplication,
-  sendCode,
-  setPasswords,
-} from './opening-steps.ts'
+import { sendCode, walkToSubmission } from './opening-steps.ts'
 import { expect, switchPage, test } from './sourceApp.ts'
 
 const MOBILE = '13912370001'
@@ -40,32 +34,10 @@ test('the phone check left while the record is on its way stays left', async ({ 
 })
 
 test('the return visit left while its submission is on its way stays left', async ({ app, backend }) => {
-  await seedStoredApplication(app, '13912370002', {
-    OPEN_MODE: '0',
-    SAOPEN: '1',
-    CUST_NAME: '林晓峰',
-    ID_CODE: '110105199003071234',
-    ID_ISS_AGCY: '北京市公安局朝阳分局',
-    ACTION_IDOCR_STATUS: '3',
-    ACTION_IDPOLICE_STATUS: '3',
-    SNAPPHOTO_DATA: 'iVBORw0KGgo=',
-    RESERVEDDATA4: '1',
-    INT_ORG: '9900',
-  })
-  await app.locator('#business_index').getByRole('button', { name: '我要开户', exact: true }).click()
-  await sendCode(app, backend, '13912370002')
-  await app.locator('#account_msgVerify .confirm').click()
-  await answerRisk(app)
-  await continueFromRiskResult(app)
-  await setPasswords(app, '135790')
-  const visit = app.locator('#account_returnVisit')
-  await expect(visit).toBeVisible()
-  const groups = visit.locator('.visit-choices')
-  for (const [q, answer] of ['是', '是', '是', '否', '是'].entries())
-    await groups.nth(q).getByRole('radio', { name: answer, exact: true }).click()
+  await walkToSubmission(app, backend, '13912370002')
   const posts = backend.log('OA_Post').length
   backend.fault('OA_Post', { kind: 'delay', ms: 2500 })
-  await visit.getByRole('button', { name: '下一步' }).click()
+  await app.locator('#account_returnVisit').getByRole('button', { name: '下一步' }).click()
   await expect.poll(() => backend.log('OA_Post').length).toBe(posts + 1)
   await switchPage(app, 'account/returnVisit', 'business/index')
   await app.waitForTimeout(3500)

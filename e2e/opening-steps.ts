@@ -209,8 +209,8 @@ export async function setPasswords(page: Page, trade: string, fund?: string): Pr
   await root.getByRole('button', { name: '设置密码>' }).click()
 }
 
-/** The return visit: the answers (the required ones by default), then "下一步". */
-export async function confirmReturnVisit(
+/** The return visit's answers (the required ones by default), without "下一步". */
+export async function answerReturnVisit(
   page: Page,
   answers: Array<'是' | '否'> = ['是', '是', '是', '否', '是'],
 ): Promise<void> {
@@ -219,7 +219,54 @@ export async function confirmReturnVisit(
   const groups = root.locator('.visit-choices')
   for (const [q, answer] of answers.entries())
     await groups.nth(q).getByRole('radio', { name: answer, exact: true }).click()
-  await root.getByRole('button', { name: '下一步' }).click()
+}
+
+/** The return visit: the answers (the required ones by default), then "下一步". */
+export async function confirmReturnVisit(page: Page, answers?: Array<'是' | '否'>): Promise<void> {
+  await answerReturnVisit(page, answers)
+  await page.locator('#account_returnVisit').getByRole('button', { name: '下一步' }).click()
+}
+
+/** An application whose ID check has passed, with a new SZ A account and its liveness photo. */
+export const PASSED_ID_CHECK = {
+  OPEN_MODE: '0',
+  SAOPEN: '1',
+  HAOPEN: '',
+  SBOPEN: '',
+  HBOPEN: '',
+  CUST_NAME: '林晓峰',
+  ID_CODE: '110105199003071234',
+  ID_ISS_AGCY: '北京市公安局朝阳分局',
+  ACTION_IDOCR_STATUS: '3',
+  ACTION_IDPOLICE_STATUS: '3',
+  SNAPPHOTO_DATA: 'iVBORw0KGgo=',
+  RESERVEDDATA4: '1',
+}
+
+/** Resumes a stored application at the risk questionnaire through the phone check. */
+export async function resumeAtRisk(
+  page: Page,
+  backend: Backend,
+  mobile: string,
+  branch: string,
+): Promise<string> {
+  const id = await seedStoredApplication(page, mobile, { ...PASSED_ID_CHECK, INT_ORG: branch })
+  await openFromHome(page)
+  await verifyPhone(page, backend, mobile)
+  await expect(page.locator('#account_riskAssessment')).toBeVisible()
+  return id
+}
+
+/**
+ * A direct-sales application (branch 9900, no bank step) resumed at the risk questionnaire
+ * and walked to the return visit, its answers given: the next tap submits it.
+ */
+export async function walkToSubmission(page: Page, backend: Backend, mobile: string): Promise<void> {
+  await resumeAtRisk(page, backend, mobile, '9900')
+  await answerRisk(page)
+  await continueFromRiskResult(page)
+  await setPasswords(page, '135790')
+  await answerReturnVisit(page)
 }
 
 /** Occupation and education to pick on the personal data, by their shown texts. */

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
-import { expect, test, type Backend } from './fixtures.ts'
+import { expect, test } from './fixtures.ts'
 import {
   answerRisk,
   byViewId,
@@ -9,38 +8,11 @@ import {
   continueFromRiskResult,
   dialog,
   expectPage,
-  openFromHome,
-  seedStoredApplication,
+  resumeAtRisk,
   setPasswords,
   typeOnKeypad,
-  verifyPhone,
   walkToPersonalData,
 } from './opening-steps.ts'
-
-/** An application whose ID check has passed, with a new SZ A account and its liveness photo. */
-const PASSED_ID_CHECK = {
-  OPEN_MODE: '0',
-  SAOPEN: '1',
-  HAOPEN: '',
-  SBOPEN: '',
-  HBOPEN: '',
-  CUST_NAME: '林晓峰',
-  ID_CODE: '110105199003071234',
-  ID_ISS_AGCY: '北京市公安局朝阳分局',
-  ACTION_IDOCR_STATUS: '3',
-  ACTION_IDPOLICE_STATUS: '3',
-  SNAPPHOTO_DATA: 'iVBORw0KGgo=',
-  RESERVEDDATA4: '1',
-}
-
-/** Resumes a stored application at the risk questionnaire through the phone check. */
-async function resumeAtRisk(page: Page, backend: Backend, mobile: string, branch: string): Promise<string> {
-  const id = await seedStoredApplication(page, mobile, { ...PASSED_ID_CHECK, INT_ORG: branch })
-  await openFromHome(page)
-  await verifyPhone(page, backend, mobile)
-  await expect(page.locator('#account_riskAssessment')).toBeVisible()
-  return id
-}
 
 test.describe('branch edition', () => {
   test.use({ edition: 'branch' })
