@@ -49,8 +49,9 @@ export function registerNextSteps(table: NextSteps | (() => Promise<NextSteps>))
  */
 export function prefetchNextSteps(code: string): void {
   waiting?.()
+  const first = currentWave === 0
   const token = ++currentWave
-  waiting = whenIdle(() => {
+  waiting = whenIdle(first, () => {
     waiting = null
     void wave(code, token)
   })
@@ -95,10 +96,14 @@ async function prefetch(id: string): Promise<boolean> {
  * callback comes later: while the document still loads, Chromium held it back 150 ms and
  * more after the home page was shown, and a tap can come that early.) Gives the way to cancel it.
  */
-function whenIdle(callback: () => void): () => void {
+function whenIdle(first: boolean, callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   const afterFrame = () => {
     timer = setTimeout(callback, 0)
+  }
+  if (first) {
+    callback()
+    return () => {}
   }
   if (typeof requestAnimationFrame !== 'function') {
     afterFrame()

@@ -9,17 +9,9 @@
 
 import { $, getValue } from '../../platform/frame/index.ts'
 import { iTips, iTipsClose } from '../layer/layerUtils.ts'
+import { isEmpty, isNotEmpty, isNumeric, str, test, type Text } from './basics.ts'
 
-type Text = string | number | null | undefined
-
-function str(text: Text): string {
-  return text == null ? '' : String(text)
-}
-
-function test(pattern: RegExp, text: Text): boolean {
-  const value = str(text)
-  return value.length > 0 && pattern.test(value)
-}
+export { isEmpty, isNotEmpty, isNumeric }
 
 /** True when the numbers form a real date of the local calendar (years below 100 never do). */
 function isRealDate(year: number, month: number, day: number): boolean {
@@ -29,23 +21,11 @@ function isRealDate(year: number, month: number, day: number): boolean {
 
 // --- the checks pages use ---------------------------------------------------------------
 
-export function isEmpty(text: Text): boolean {
-  return str(text).trim().length === 0
-}
-
-export function isNotEmpty(text: Text): boolean {
-  return !isEmpty(text)
-}
-
 /** Year (1 to 4 digits), month, day joined by one kind of separator, "-" or "/", forming a real date. */
 export function isDate(text: Text): boolean {
   if (isEmpty(text)) return false
   const match = /^(\d{1,4})([-/])(\d{1,2})\2(\d{1,2})$/.exec(str(text))
   return !!match && isRealDate(Number(match[1]), Number(match[3]), Number(match[4]))
-}
-
-export function isNumeric(text: Text): boolean {
-  return test(/^[0-9]+$/, text)
 }
 
 /** Chinese characters only (U+4E00 to U+9FA5). */

@@ -9,7 +9,7 @@ import { bindTap, pageReturn, pageSwitch, sessionWrite } from '../../../platform
 import { iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { bindLoginForm, checkAccount, clearLoginForm, runFundLogin } from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
 
 export { view }
 

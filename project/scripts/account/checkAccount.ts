@@ -11,7 +11,8 @@ import { iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID, isEmpty } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createSmsCode } from '../common/smsCode.ts'
-import { initHeaderLocation, isMobile, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { isMobile } from '../common/mobileNumber.ts'
 
 export { view }
 

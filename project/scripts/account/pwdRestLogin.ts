@@ -14,7 +14,7 @@ import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { INCOMPLETE_ANSWER, rowsOrNone } from '../common/replyRows.ts'
 import { createSerialCountdown } from '../common/smsCode.ts'
 import { requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
-import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
 
 export { view }
 

@@ -20,7 +20,7 @@ import {
 import { iAlert, iConfirm } from '../../../plugins/layer/layerUtils.ts'
 import { buildUpdateParams } from '../common/update.ts'
 import { checkForUpdate } from '../common/updateCheck.ts'
-import { initHeaderLocation, openFirmSite } from '../common/utils.ts'
+import { initHeaderLocation, openFirmSite } from '../common/pageFrame.ts'
 
 export { view }
 

@@ -11,7 +11,7 @@ import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import { createAttachLogin } from '../common/attachLogin.ts'
 import { bindLoginForm, clearLoginForm } from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
 
 export { view }
 

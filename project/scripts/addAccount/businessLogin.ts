@@ -21,7 +21,7 @@ import {
   runFundLogin,
   type LoginResult,
 } from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
+import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
 
 export { view }
 

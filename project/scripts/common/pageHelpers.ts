@@ -20,19 +20,15 @@ import {
 import { closeLayer, hideWaiting, isLayerOpen, layerBox, openTip } from '../../../platform/popup/index.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iCustomClose, layerCustom } from '../../../plugins/layer/layerUtils.ts'
-import { isDate, isNumeric, luhnCheckDigit } from '../../../plugins/validator/validatorUtil.ts'
+import { isDate, luhnCheckDigit } from '../../../plugins/validator/validatorUtil.ts'
+
+export { isMobile } from './mobileNumber.ts'
 
 type Field = HTMLInputElement | Element | string | null | undefined
 
 function fieldOf(field: Field): HTMLInputElement | null {
   const el = typeof field === 'string' ? $(field) : field
   return (el as HTMLInputElement | null) ?? null
-}
-
-/** 11 digits beginning with "1". */
-export function isMobile(text: unknown): boolean {
-  const value = text == null ? '' : String(text)
-  return value.charAt(0) === '1' && value.length === 11 && isNumeric(value)
 }
 
 /** The Luhn (mod 10) check of a bank-card number: the last digit against the others. */

@@ -19,7 +19,7 @@ import {
   setText,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
-import { isEmpty } from '../../../plugins/validator/validatorUtil.ts'
+import { isEmpty } from '../../../plugins/validator/basics.ts'
 import {
   isBlank,
   isRecordAnswer,
@@ -35,7 +35,7 @@ import {
   type ApplicationRecord,
 } from './applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from './pageFrame.ts'
-import { isMobile } from './pageHelpers.ts'
+import { isMobile } from './mobileNumber.ts'
 import { INCOMPLETE_ANSWER } from './replyRows.ts'
 import { createSmsCode, type SmsReply, type SmsService } from './smsCode.ts'
 

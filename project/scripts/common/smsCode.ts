@@ -17,7 +17,7 @@
 
 import { $, bindTap, getValue, hide, setText, setValue, show } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
-import { isMobile } from './pageHelpers.ts'
+import { isMobile } from './mobileNumber.ts'
 
 const COUNTDOWN_FROM = 120
 const TICK_MS = 1000

@@ -3,7 +3,7 @@ import { applyConfiguration, registerModules } from '../../../../platform/frame/
 import { FAILURES } from '../../../../platform/http/index.ts'
 import { hideWaiting, isWaitingShown } from '../../../../platform/popup/index.ts'
 import { configuration } from '../../../configuration.ts'
-import { OPERATIONS } from '../service/catalogue.ts'
+import { CATALOGUE, OPERATIONS } from '../service/catalogue.ts'
 import { BUILDER_MODULE, getInstance, type Reply, type ServiceFacade } from './serviceImp.ts'
 
 const loadBuilder = () => import('../service/mobileService.ts')
@@ -525,6 +525,10 @@ const ROWS: Row[] = [
 describe('the facade', () => {
   it('offers its operations in the order of the rows below, each one at least once', () => {
     expect([...new Set(ROWS.map(([op]) => op))]).toEqual(OPERATIONS)
+  })
+
+  it('knows the same operations as the catalogue of their builders, in the same order', () => {
+    expect(CATALOGUE.map((row) => row.op)).toEqual(OPERATIONS)
   })
 
   it.each(ROWS)('%s posts %s to %s', async (op, fn, path, param, params) => {

@@ -7,9 +7,10 @@
  */
 
 import { captureScope, loadModuleLater } from '../../../../platform/frame/index.ts'
-import { FAILURES } from '../../../../platform/http/index.ts'
+import { FAILURES } from '../../../../platform/http/failures.ts'
 import { iAlert } from '../../../../plugins/layer/layerUtils.ts'
-import { OPERATIONS } from '../service/catalogue.ts'
+// the names only: the catalogue of their builders comes with the first request
+import { OPERATIONS } from '../service/operations.ts'
 import type { MobileService, RequestOperations } from '../service/mobileService.ts'
 
 export type { Reply, ReplyCallback } from '../service.ts'

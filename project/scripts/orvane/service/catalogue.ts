@@ -12,6 +12,8 @@
  * `mobileService` makes its 72 builders from this table.
  */
 
+import { OPERATIONS, type OperationName } from './operations.ts'
+
 /** Base addresses; see `address()` in mobileService for how each is formed. */
 export type Address = 'main' | 'upload' | 'common' | 'fortune' | 'acct' | 'jzjy' | 'rzrq'
 
@@ -23,7 +25,7 @@ export type AnswerShape = 'sets' | 'text'
 export type FieldSpec = string | readonly [name: string, value: string | number]
 
 export interface CatalogueRow {
-  readonly op: string
+  readonly op: OperationName
   readonly fn: string
   readonly address: Address
   readonly kind: BuilderKind
@@ -160,7 +162,4 @@ export const CATALOGUE = [
   { op: 'CheckTAcNo', fn: 'CheckTAcNo', address: 'main', kind: 'pass', answer: 'sets' },
 ] as const satisfies readonly CatalogueRow[]
 
-export type OperationName = (typeof CATALOGUE)[number]['op']
-
-/** The operation names in the facade's order. */
-export const OPERATIONS: readonly OperationName[] = CATALOGUE.map((row) => row.op)
+export { OPERATIONS, type OperationName }
