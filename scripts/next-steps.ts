@@ -156,28 +156,28 @@ function isPageModule(id: string, root: string): boolean {
 
 /**
  * The code that two or more of the home page's next steps share, apart from the page
- * modules themselves, in two chunks of its own (see vite.config.ts): what the first step
- * (the likeliest tap) needs, and the rest. The home page's prefetch and the first tap then
- * fetch a few files rather than a dozen, and the first step's wave carries nothing the
- * first tap does not need. Known once the module graph is built, before the chunks are planned.
+ * modules themselves, in a few chunks of its own (see vite.config.ts): each shared module
+ * goes with the first step (in the wave's order, likeliest first) that needs it. The home
+ * page's prefetch and a tile's tap then fetch a few files rather than a dozen, and no step
+ * of the wave carries shared code that its own tap does not need: the first tap waits for
+ * the first step's files only, the second for little more than the first's. Known once the
+ * module graph is built, before the chunks are planned.
+ *   const shared = homeStepsShared(root)
+ *   shared.byStep[0]('/app/project/scripts/common/smsCode.ts')   // true: the first step's
  */
-export function homeStepsShared(): {
+export function homeStepsShared(root: string): {
   plugin: Plugin
-  withFirst: (id: string) => boolean
-  others: (id: string) => boolean
+  /** One test per step of the home page's row: a shared module that step is the first to need. */
+  byStep: Array<(id: string) => boolean>
 } {
-  const withFirst = new Set<string>()
-  const others = new Set<string>()
-  let root = process.cwd()
+  const steps = nextStepsTable(root)['business/index'] ?? []
+  // the step that first needs each shared module, by module id
+  const stepOf = new Map<string, number>()
   const plugin: Plugin = {
     name: 'home-steps-shared',
     apply: 'build',
-    configResolved(config) {
-      root = config.root
-    },
     buildEnd() {
-      withFirst.clear()
-      others.clear()
+      stepOf.clear()
       const info = (id: string) => this.getModuleInfo(id)
       const walk = (id: string, into: Set<string>, stop: (id: string) => boolean) => {
         for (const next of info(id)?.importedIds ?? []) {
@@ -189,7 +189,7 @@ export function homeStepsShared(): {
       const entry = new Set<string>()
       for (const id of this.getModuleIds()) if (info(id)?.isEntry) walk(id, entry, () => false)
       // what each of the home page's next steps reaches beyond the entry and the pages
-      const reached = (nextStepsTable(root)['business/index'] ?? []).map((step) => {
+      const reached = steps.map((step) => {
         const ids = new Set<string>()
         walk(resolve(root, `${step}.ts`), ids, (id) => entry.has(id) || isPageModule(id, root))
         return ids
@@ -198,8 +198,12 @@ export function homeStepsShared(): {
       for (const ids of reached) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1)
       // scripts only: each page keeps its own style sheet
       for (const [id, n] of count)
-        if (n >= 2 && /\.(ts|js|mjs)$/.test(id)) (reached[0]!.has(id) ? withFirst : others).add(id)
+        if (n >= 2 && /\.(ts|js|mjs)$/.test(id))
+          stepOf.set(
+            id,
+            reached.findIndex((ids) => ids.has(id)),
+          )
     },
   }
-  return { plugin, withFirst: (id) => withFirst.has(id), others: (id) => others.has(id) }
+  return { plugin, byStep: steps.map((_, i) => (id: string) => stepOf.get(id) === i) }
 }
