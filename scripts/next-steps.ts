@@ -155,23 +155,22 @@ function isPageModule(id: string, root: string): boolean {
 }
 
 /**
- * The code that two or more of the home page's next steps share, apart from the page
- * modules themselves, in a few chunks of its own (see vite.config.ts): each shared module
- * goes with the first step (in the wave's order, likeliest first) that needs it. The home
- * page's prefetch and a tile's tap then fetch a few files rather than a dozen, and no step
- * of the wave carries shared code that its own tap does not need: the first tap waits for
- * the first step's files only, the second for little more than the first's. Known once the
- * module graph is built, before the chunks are planned.
+ * The code of the home page's next steps beyond their page modules and the entry, in a few
+ * chunks of its own (see vite.config.ts): each module goes with the first step (in the
+ * wave's order, likeliest first) that needs it. A step is then its page module, one chunk of
+ * its own code and those of earlier steps it shares, and its sheets: few files, so that its
+ * requests do not queue for the browser's few connections to the server, and none that its
+ * tap does not need. Known once the module graph is built, before the chunks are planned.
  *   const shared = homeStepsShared(root)
  *   shared.byStep[0]('/app/project/scripts/common/smsCode.ts')   // true: the first step's
  */
 export function homeStepsShared(root: string): {
   plugin: Plugin
-  /** One test per step of the home page's row: a shared module that step is the first to need. */
+  /** One test per step of the home page's row: a module that step is the first to need. */
   byStep: Array<(id: string) => boolean>
 } {
   const steps = nextStepsTable(root)['business/index'] ?? []
-  // the step that first needs each shared module, by module id
+  // the step that first needs each module, by module id
   const stepOf = new Map<string, number>()
   const plugin: Plugin = {
     name: 'home-steps-shared',
@@ -194,15 +193,10 @@ export function homeStepsShared(root: string): {
         walk(resolve(root, `${step}.ts`), ids, (id) => entry.has(id) || isPageModule(id, root))
         return ids
       })
-      const count = new Map<string, number>()
-      for (const ids of reached) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1)
       // scripts only: each page keeps its own style sheet
-      for (const [id, n] of count)
-        if (n >= 2 && /\.(ts|js|mjs)$/.test(id))
-          stepOf.set(
-            id,
-            reached.findIndex((ids) => ids.has(id)),
-          )
+      reached.forEach((ids, step) => {
+        for (const id of ids) if (!stepOf.has(id) && /\.(ts|js|mjs)$/.test(id)) stepOf.set(id, step)
+      })
     },
   }
   return { plugin, byStep: steps.map((_, i) => (id: string) => stepOf.get(id) === i) }
