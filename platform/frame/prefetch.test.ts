@@ -37,10 +37,13 @@ function chunk(name: string) {
 
 const idle = () => new Promise((done) => setTimeout(done, 40))
 
+/** The home page with its row, shown after the run's first page (whose wave starts at once). */
 function showHome(next: string[]) {
-  frame.registerNextSteps({ 'home/page': next.map((code) => `project/scripts/${code}`) })
+  frame.registerNextSteps({ 'start/page': [], 'home/page': next.map((code) => `project/scripts/${code}`) })
+  frame.definePage('start/page', { init() {} })
   frame.definePage('home/page', { init() {} })
-  frame.pageSwitch('', 'home/page')
+  frame.pageSwitch('', 'start/page')
+  frame.pageSwitch('start/page', 'home/page')
 }
 
 describe('the prefetch of the next steps', () => {
@@ -60,6 +63,21 @@ describe('the prefetch of the next steps', () => {
     expect(a.init).not.toHaveBeenCalled()
     expect(b.init).not.toHaveBeenCalled()
     expect(frame.currentPageCode()).toBe('home/page')
+  })
+
+  it("starts the wave of the run's first page at once, and a later page's once it has been painted", async () => {
+    const a = chunk('a')
+    const b = chunk('b')
+    frame.registerModules({ '/project/scripts/x/a.ts': a.importer, '/project/scripts/x/b.ts': b.importer })
+    frame.registerNextSteps({ 'first/page': ['project/scripts/x/a'], 'other/page': ['project/scripts/x/b'] })
+    frame.definePage('first/page', { init() {} })
+    frame.definePage('other/page', { init() {} })
+    frame.pageSwitch('', 'first/page')
+    expect(a.importer).toHaveBeenCalledTimes(1)
+    frame.pageSwitch('first/page', 'other/page')
+    expect(b.importer).not.toHaveBeenCalled()
+    await idle()
+    expect(b.importer).toHaveBeenCalledTimes(1)
   })
 
   it('stops silently at a failed load, and the tap then loads that page anew', async () => {

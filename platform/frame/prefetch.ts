@@ -1,7 +1,7 @@
 /**
- * Prefetch of the next steps' code: once a page is shown and the main thread is idle, the
- * modules of the pages it can switch to next are loaded, so that the tap that opens one
- * needs no request for code. One wave per page shown and nothing beyond its table row (the
+ * Prefetch of the next steps' code: once a page is shown and the main thread is idle (the
+ * run's first page: as soon as it is in), the modules of the pages it can switch to next
+ * are loaded, so that the tap that opens one needs no request for code. One wave per page shown and nothing beyond its table row (the
  * shell's web view has little to spare). The wave takes the row's steps one after another,
  * likeliest first: on a slow line the first step's files have the line to themselves, and
  * never more than one step's files are in flight. Leaving the page ends its wave, and so
@@ -28,6 +28,8 @@ const fetched = new Set<string>()
 let waiting: (() => void) | null = null
 // bumped for every page shown: a wave of a page that has been left stops
 let currentWave = 0
+// a page has been shown in this run
+let runStarted = false
 
 /**
  * Registers rows of the table, or the load of the whole table (kept off the first screen).
@@ -46,15 +48,22 @@ export function registerNextSteps(table: NextSteps | (() => Promise<NextSteps>))
 /**
  * Schedules the wave of the page shown now for the next idle moment; a wave still waiting
  * for its moment is dropped, since its page has been left.
+ *
+ * The run's first page starts its wave at once. The document has been read and the entry
+ * has put the page in; what is left of the start is the first frame, which the requests do
+ * not hold up (their bytes come a round trip later), while every millisecond the wave waits
+ * is one the tiles' code is not on the line: a tap can come 150 ms after the first frame.
  */
 export function prefetchNextSteps(code: string): void {
   waiting?.()
-  const first = currentWave === 0
   const token = ++currentWave
-  waiting = whenIdle(first, () => {
+  const start = () => {
     waiting = null
     void wave(code, token)
-  })
+  }
+  if (runStarted) waiting = whenIdle(start)
+  else start()
+  runStarted = true
 }
 
 async function wave(code: string, token: number): Promise<void> {
@@ -96,14 +105,10 @@ async function prefetch(id: string): Promise<boolean> {
  * callback comes later: while the document still loads, Chromium held it back 150 ms and
  * more after the home page was shown, and a tap can come that early.) Gives the way to cancel it.
  */
-function whenIdle(first: boolean, callback: () => void): () => void {
+function whenIdle(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
   const afterFrame = () => {
     timer = setTimeout(callback, 0)
-  }
-  if (first) {
-    callback()
-    return () => {}
   }
   if (typeof requestAnimationFrame !== 'function') {
     afterFrame()
@@ -121,6 +126,7 @@ export function resetPrefetch(): void {
   waiting?.()
   waiting = null
   currentWave++
+  runStarted = false
   steps.clear()
   laterSteps = null
   fetched.clear()
