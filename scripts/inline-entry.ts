@@ -6,8 +6,7 @@
  * - The entry's code runs as an inline module script. The chunks that import the entry
  *   (the pages import the frame from it) keep their import: the entry's file becomes a tiny
  *   module that hands on the inline script's exports, so there is still one frame in a run.
- *   A module preload link ahead of the inline texts fetches it beside the document, so a page
- *   load does not wait for it.
+ *   A module preload link fetches it beside the document, so a page load does not wait for it.
  * - References of the entry to other files ("./x.js", "x.svg") are relative to its folder;
  *   the document's own address is the base of an inline script, so they are rewritten.
  * - The Content Security Policy allows exactly these two inline texts by their SHA-256 hashes.
@@ -150,21 +149,18 @@ export function inlineEntry(): Plugin {
         `<script type="module"[^>]*src="[^"]*${escapeRegExp(chunk.fileName)}"[^>]*></script>`,
       )
       if (!scriptTag.test(out)) throw new Error('inline-entry: the entry script tag was not found')
-      out = out.replace(scriptTag, () => `<script type="module">${script}</script>`)
+      out = out.replace(
+        scriptTag,
+        () =>
+          `<script type="module">${script}</script>\n    <link rel="modulepreload" href="${prefix}${standInName}">`,
+      )
       for (const name of cssFiles) {
         out = out.replace(
           new RegExp(`\\s*<link rel="stylesheet"[^>]*href="[^"]*${escapeRegExp(name)}"[^>]*>`),
           '',
         )
       }
-      // the stand-in's preload before the inline texts: the browser asks for it with the
-      // document's first bytes rather than its last, so it is in before any chunk asks for it
-      // and its connection is free again by then
-      const preload = `<link rel="modulepreload" href="${prefix}${standInName}">`
-      out = out.replace(
-        '</title>',
-        () => `</title>\n    ${preload}${style ? `\n    <style>${style}</style>` : ''}`,
-      )
+      if (style) out = out.replace('</title>', () => `</title>\n    <style>${style}</style>`)
       out = allowHashes(out, 'script-src', [sha256(script)])
       if (style) out = allowHashes(out, 'style-src', [sha256(style)])
       writeFileSync(file('index.html'), out)
