@@ -38,7 +38,7 @@ function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugi
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const homeShared = homeStepsShared(process.cwd())
+  const homeShared = homeStepsShared()
   return {
     base: './',
     plugins: [contentSecurityPolicy(env, command === 'serve'), nextSteps(), homeShared.plugin, inlineEntry()],
@@ -60,10 +60,11 @@ export default defineConfig(({ mode, command }) => {
                 test: /[\\/](project[\\/]scripts[\\/]common[\\/]update|platform[\\/]http[\\/]client)\.ts$/,
                 priority: 1.5,
               },
-              // what the home page's tiles share beyond their page modules, in a file per step of
-              // the home page's wave rather than a dozen: the first tap and the home page's
-              // prefetch take fewer round trips, and each tap waits for no other tile's code
-              ...homeShared.byStep.map((test, i) => ({ name: `shared-${i + 1}`, test, priority: 1 })),
+              // what the home page's tiles share beyond their page modules, in two files rather than
+              // a dozen (the first tile's and the rest): the first tap and the home page's
+              // prefetch take fewer round trips
+              { name: 'shared', test: homeShared.withFirst, priority: 1 },
+              { name: 'shared-tiles', test: homeShared.others, priority: 1 },
             ],
           },
         },

@@ -155,28 +155,29 @@ function isPageModule(id: string, root: string): boolean {
 }
 
 /**
- * The code of the home page's next steps beyond their page modules and the entry, in a few
- * chunks of its own (see vite.config.ts): each module goes with the first step (in the
- * wave's order, likeliest first) that needs it. A step is then its page module, one chunk of
- * its own code and those of earlier steps it shares, and its sheets: few files, so that its
- * requests do not queue for the browser's few connections to the server, and none that its
- * tap does not need. Known once the module graph is built, before the chunks are planned.
- *   const shared = homeStepsShared(root)
- *   shared.byStep[0]('/app/project/scripts/common/smsCode.ts')   // true: the first step's
+ * The code that two or more of the home page's next steps share, apart from the page
+ * modules themselves, in two chunks of its own (see vite.config.ts): what the first step
+ * (the likeliest tap) needs, and the rest. The home page's prefetch and the first tap then
+ * fetch a few files rather than a dozen, and the first step's wave carries nothing the
+ * first tap does not need. Known once the module graph is built, before the chunks are planned.
  */
-export function homeStepsShared(root: string): {
+export function homeStepsShared(): {
   plugin: Plugin
-  /** One test per step of the home page's row: a module that step is the first to need. */
-  byStep: Array<(id: string) => boolean>
+  withFirst: (id: string) => boolean
+  others: (id: string) => boolean
 } {
-  const steps = nextStepsTable(root)['business/index'] ?? []
-  // the step that first needs each module, by module id
-  const stepOf = new Map<string, number>()
+  const withFirst = new Set<string>()
+  const others = new Set<string>()
+  let root = process.cwd()
   const plugin: Plugin = {
     name: 'home-steps-shared',
     apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
     buildEnd() {
-      stepOf.clear()
+      withFirst.clear()
+      others.clear()
       const info = (id: string) => this.getModuleInfo(id)
       const walk = (id: string, into: Set<string>, stop: (id: string) => boolean) => {
         for (const next of info(id)?.importedIds ?? []) {
@@ -188,16 +189,17 @@ export function homeStepsShared(root: string): {
       const entry = new Set<string>()
       for (const id of this.getModuleIds()) if (info(id)?.isEntry) walk(id, entry, () => false)
       // what each of the home page's next steps reaches beyond the entry and the pages
-      const reached = steps.map((step) => {
+      const reached = (nextStepsTable(root)['business/index'] ?? []).map((step) => {
         const ids = new Set<string>()
         walk(resolve(root, `${step}.ts`), ids, (id) => entry.has(id) || isPageModule(id, root))
         return ids
       })
+      const count = new Map<string, number>()
+      for (const ids of reached) for (const id of ids) count.set(id, (count.get(id) ?? 0) + 1)
       // scripts only: each page keeps its own style sheet
-      reached.forEach((ids, step) => {
-        for (const id of ids) if (!stepOf.has(id) && /\.(ts|js|mjs)$/.test(id)) stepOf.set(id, step)
-      })
+      for (const [id, n] of count)
+        if (n >= 2 && /\.(ts|js|mjs)$/.test(id)) (reached[0]!.has(id) ? withFirst : others).add(id)
     },
   }
-  return { plugin, byStep: steps.map((_, i) => (id: string) => stepOf.get(id) === i) }
+  return { plugin, withFirst: (id) => withFirst.has(id), others: (id) => others.has(id) }
 }
