@@ -60,6 +60,18 @@ export default defineConfig(({ mode, command }) => {
                 test: /[\\/](project[\\/]scripts[\\/]common[\\/]update|platform[\\/]http[\\/]client)\.ts$/,
                 priority: 1.5,
               },
+              // the request builders with their table, which no page imports, in one file that
+              // the first request asks for (with the sender's, which a few pages use too)
+              {
+                name: 'http',
+                test: /[\\/]platform[\\/]http[\\/](index|postRequest|waiting)\.ts$/,
+                priority: 0.6,
+              },
+              {
+                name: 'mobileService',
+                test: /[\\/]orvane[\\/]service[\\/](mobileService|catalogue)\.ts$/,
+                priority: 0.5,
+              },
               // what the home page's tiles share beyond their page modules, in two files rather than
               // a dozen (the first tile's and the rest): the first tap and the home page's
               // prefetch take fewer round trips
