@@ -57,7 +57,7 @@ export default defineConfig(({ mode, command }) => {
               // the home page's update check: a small file its start asks for, apart from the tiles' code
               {
                 name: 'update',
-                test: /[\\/](project[\\/]scripts[\\/]common[\\/]update|platform[\\/]http[\\/]client)\.ts$/,
+                test: /[\\/](project[\\/]scripts[\\/]common[\\/]core[\\/]update|platform[\\/]http[\\/]client)\.ts$/,
                 priority: 1.5,
               },
               // the request builders with their table, which no page imports, in one file that

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { applyConfiguration } from '../platform/frame/index.ts'
 import { configuration } from '../project/configuration.ts'
-import { bareCipher, encryptDirective, getNowFormatDate } from '../project/scripts/common/directives.ts'
+import { bareCipher, encryptDirective, getNowFormatDate } from '../project/scripts/common/core/directives.ts'
 import { CATALOGUE } from '../project/scripts/orvane/service/catalogue.ts'
 import { address } from '../project/scripts/orvane/service/mobileService.ts'
 import { resetAll } from './control.ts'

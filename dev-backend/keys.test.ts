@@ -5,7 +5,7 @@ import {
   bareCipher,
   encryptDirective,
   sessionDecryptDirective,
-} from '../project/scripts/common/directives.ts'
+} from '../project/scripts/common/core/directives.ts'
 import { decryptCipher, describeSecrets, modulusHex, parseDirective } from './keys.ts'
 
 // set before the tables below are made

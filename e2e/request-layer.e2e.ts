@@ -53,7 +53,7 @@ test('the key fetch and a login with directives made in the page', async ({ app,
   await expect(waiting(app)).toBeVisible()
 
   await app.evaluate(async (modulus) => {
-    const urls = ['/project/scripts/common/directives.ts', '/project/scripts/orvane/base/serviceImp.ts']
+    const urls = ['/project/scripts/common/core/directives.ts', '/project/scripts/orvane/base/serviceImp.ts']
     const [d, facadeModule] = await Promise.all(urls.map((url) => import(/* @vite-ignore */ url)))
     const facade = facadeModule.getInstance()
     await new Promise((done) =>

@@ -24,20 +24,20 @@ describe('the table of next steps', () => {
         'business/index.ts': `pageSwitch(FROM, 'a/one'); open('a/two')`,
         'business/start.ts': `pageSwitch('business/start', 'business/index')`,
         'a/one.ts': [
-          `import { routeOf, type Route } from '../common/route.ts'`,
+          `import { routeOf, type Route } from '../common/area/route.ts'`,
           `pageSwitch(CODE, 'a/one'); pageSwitch(CODE, 'business/index')`,
           // built at run time: not seen
           'pageSwitch(CODE, `a/${next}`)',
           `const label = 'not/apage'`,
         ].join('\n'),
-        'a/two.ts': `import { other } from '../common/route.ts'`,
+        'a/two.ts': `import { other } from '../common/area/route.ts'`,
         'a/three.ts': '',
-        'common/route.ts': [
-          `import { deeper } from './deep.ts'`,
+        'common/area/route.ts': [
+          `import { deeper } from '../other/deep.ts'`,
           `export function routeOf(x) { return x ? 'a/three' : deeper() }`,
           `export function other() { return 'a/one' }`,
         ].join('\n'),
-        'common/deep.ts': `const PAGE = 'a/two'\nexport function deeper() { return PAGE }`,
+        'common/other/deep.ts': `const PAGE = 'a/two'\nexport function deeper() { return PAGE }`,
       }),
     )
     expect(table).toEqual({

@@ -2,7 +2,7 @@
  * Build step: which pages each page can switch to next, read from the sources, for the
  * frame's prefetch (platform/frame/prefetch.ts). A page's next steps are the page codes
  * written as texts in its module ("account/openType" in `pageSwitch(CODE, 'account/openType')`)
- * and in what it imports of the shared modules under common/: the exported functions and
+ * and in what it imports of the shared modules under common/ (at any depth): the exported functions and
  * constants it names, the code around them, and what those modules import in turn.
  * Codes built at run time are not seen: their pages simply load on the tap, as before.
  * The table is the virtual module `virtual:next-steps`:
@@ -11,7 +11,7 @@
  */
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const SCRIPTS = 'project/scripts'
@@ -50,15 +50,15 @@ interface SharedModule {
   imports: Map<string, string[]>
 }
 
-/** The names a source imports from the shared modules under common/, by file. */
+/** The names a source imports from the shared modules under common/ and its area folders, by file. */
 function commonImports(source: string, file: string, root: string): Map<string, string[]> {
-  const common = resolve(root, SCRIPTS, 'common')
+  const common = resolve(root, SCRIPTS, 'common') + sep
   const imports = new Map<string, string[]>()
   for (const [, names, spec] of source.matchAll(
     /\bimport\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'(\.[^']+\.ts)'/g,
   )) {
     const target = resolve(dirname(file), spec!)
-    if (dirname(target) !== common || !existsSync(target)) continue
+    if (!target.startsWith(common) || !existsSync(target)) continue
     const list = names!
       .split(',')
       .map((name) =>

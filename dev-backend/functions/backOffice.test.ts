@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getNowFormatDate } from '../../project/scripts/common/directives.ts'
+import { getNowFormatDate } from '../../project/scripts/common/core/directives.ts'
 import { resetAll } from '../control.ts'
 import { requestLog } from '../log.ts'
 import { outbox } from '../outbox.ts'

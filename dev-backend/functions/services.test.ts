@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getNowFormatDate } from '../../project/scripts/common/directives.ts'
+import { getNowFormatDate } from '../../project/scripts/common/core/directives.ts'
 import { resetAll } from '../control.ts'
 import { setOutcome } from '../outcomes.ts'
 import { outbox } from '../outbox.ts'

@@ -8,8 +8,8 @@ import view from '../../views/account/accountLogin.html?raw'
 import { bindTap, pageReturn, pageSwitch, sessionWrite } from '../../../platform/frame/index.ts'
 import { iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { bindLoginForm, checkAccount, clearLoginForm, runFundLogin } from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { bindLoginForm, checkAccount, clearLoginForm, runFundLogin } from '../common/logins/fundLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -14,7 +14,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import type { ApplicationRecord } from '../common/applicationRecord.ts'
+import type { ApplicationRecord } from '../common/opening/applicationRecord.ts'
 import * as accountResult from './accountResult.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))

@@ -26,7 +26,7 @@ import {
   recordOfReply,
   writeCustomerOAUUID,
   type ApplicationRecord,
-} from '../common/applicationRecord.ts'
+} from '../common/opening/applicationRecord.ts'
 import {
   accountRows,
   fundShown,
@@ -36,8 +36,8 @@ import {
   setResultBind,
   type Piece,
   type ResultLines,
-} from '../common/openingResult.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+} from '../common/opening/openingResult.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -45,7 +45,7 @@ export { view }
 const ROOT = '#account_accountResult'
 const CODE = 'account/accountResult'
 
-export { DEFAULT_TEXT, DEFAULT_TITLE, type Piece } from '../common/openingResult.ts'
+export { DEFAULT_TEXT, DEFAULT_TITLE, type Piece } from '../common/opening/openingResult.ts'
 
 const UNSIGNED = '未签约'
 

@@ -12,7 +12,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './additionalInfo.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

@@ -24,10 +24,14 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCnAndEn, isNumeric } from '../../../plugins/validator/validatorUtil.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
-import { bindBackEvent, provincesOf } from '../common/branchList.ts'
-import { createIdCheck, requestIdCheck } from '../common/idCheck.ts'
-import { slideDown, slideUp } from '../common/pickSheet.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
+import { bindBackEvent, provincesOf } from '../common/opening/branchList.ts'
+import { createIdCheck, requestIdCheck } from '../common/opening/idCheck.ts'
+import { slideDown, slideUp } from '../common/core/pickSheet.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 

@@ -10,9 +10,9 @@ import { bindTap, getValue, pageSwitch, setValue } from '../../../platform/frame
 import { iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID, isEmpty } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createSmsCode } from '../common/smsCode.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { isMobile } from '../common/mobileNumber.ts'
+import { createSmsCode } from '../common/core/smsCode.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { isMobile } from '../common/core/mobileNumber.ts'
 
 export { view }
 

@@ -10,10 +10,10 @@ import {
   sessionRead,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './checkUserAccountInfo.ts'
 import { groupAccounts, groupLines } from './checkUserAccountInfo.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

@@ -23,7 +23,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage, type DictEntry } from '../common/utils.ts'
 
 export { view }

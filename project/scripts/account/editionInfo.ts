@@ -8,8 +8,8 @@ import '../../css/account/settings.css'
 import view from '../../views/account/editionInfo.html?raw'
 import { appSettings, bindTap, hide, pageReturn, pageSwitch, show } from '../../../platform/frame/index.ts'
 import type { UpdateManagerParams } from '../../../platform/shell/plugins.ts'
-import { buildUpdateParams, type Release } from '../common/update.ts'
-import { checkForUpdate } from '../common/updateCheck.ts'
+import { buildUpdateParams, type Release } from '../common/core/update.ts'
+import { checkForUpdate } from '../common/core/updateCheck.ts'
 import { initHeaderLocation, openFirmSite } from '../common/utils.ts'
 
 export { view }

@@ -17,9 +17,9 @@ import {
   recordOfReply,
   writeApplication,
   type ApplicationRecord,
-} from '../common/applicationRecord.ts'
-import { livenessImage, withLiveness } from '../common/liveness.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+} from '../common/opening/applicationRecord.ts'
+import { livenessImage, withLiveness } from '../common/opening/liveness.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -8,9 +8,9 @@ import '../../css/account/opening.css'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { isRecordAnswer, readCustomerOAUUID, recordOfReply } from '../common/applicationRecord.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
-import { createPhoneCheck, resumeRoute } from '../common/phoneCheck.ts'
+import { isRecordAnswer, readCustomerOAUUID, recordOfReply } from '../common/opening/applicationRecord.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
+import { createPhoneCheck, resumeRoute } from '../common/opening/phoneCheck.ts'
 
 export { view }
 

@@ -7,7 +7,7 @@
 import view from '../../views/account/newAccount.html?raw'
 import '../../css/account/opening.css'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createPhoneCheck, restartRoute } from '../common/phoneCheck.ts'
+import { createPhoneCheck, restartRoute } from '../common/opening/phoneCheck.ts'
 
 export { view }
 

@@ -9,9 +9,13 @@ import '../../css/account/opening.css'
 import { $, bindTap, hide, pageSwitch, sessionRead, show } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { OPENING_AGREEMENTS } from '../../data/agreements/index.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
-import { createMarketChoice, isTicked, tick } from '../common/marketChoice.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
+import { createMarketChoice, isTicked, tick } from '../common/opening/marketChoice.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -7,7 +7,7 @@
 import '../../css/account/personForm.css'
 import view from '../../views/account/personInfo.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
-import { writeApplication } from '../common/applicationRecord.ts'
+import { writeApplication } from '../common/opening/applicationRecord.ts'
 import {
   bindFormEvents,
   initForm,
@@ -15,7 +15,7 @@ import {
   updataUserInfo,
   verifyInfo,
   type PersonForm,
-} from '../common/personForm.ts'
+} from '../common/opening/personForm.ts'
 import { openHelpPage } from '../common/utils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 

@@ -11,7 +11,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './personInfoQH.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

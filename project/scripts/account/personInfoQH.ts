@@ -8,8 +8,8 @@
 import '../../css/account/personForm.css'
 import view from '../../views/account/personInfo.html?raw'
 import { appSettings, bindTap, pageSwitch } from '../../../platform/frame/index.ts'
-import { writeApplication } from '../common/applicationRecord.ts'
-import { createIdCheck, requestIdCheck } from '../common/idCheck.ts'
+import { writeApplication } from '../common/opening/applicationRecord.ts'
+import { createIdCheck, requestIdCheck } from '../common/opening/idCheck.ts'
 import {
   bindFormEvents,
   initForm,
@@ -17,7 +17,7 @@ import {
   updataUserInfo,
   verifyInfo,
   type PersonForm,
-} from '../common/personForm.ts'
+} from '../common/opening/personForm.ts'
 import { openHelpPage } from '../common/utils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 

@@ -10,8 +10,8 @@ import view from '../../views/account/pwdReset.html?raw'
 import { bindTap, pageParam, pageReturn, pageSwitch, sessionRead } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { encryptDirective } from '../common/directives.ts'
-import { createKeyFetch, createPasswordForm } from '../common/passwordRules.ts'
+import { encryptDirective } from '../common/core/directives.ts'
+import { createKeyFetch, createPasswordForm } from '../common/core/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

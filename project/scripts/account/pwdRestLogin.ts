@@ -11,10 +11,10 @@ import { bindTap, getValue, pageSwitch, sessionWrite, setValue } from '../../../
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { INCOMPLETE_ANSWER, rowsOrNone } from '../common/replyRows.ts'
-import { createSerialCountdown } from '../common/smsCode.ts'
-import { requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { INCOMPLETE_ANSWER, rowsOrNone } from '../common/core/replyRows.ts'
+import { createSerialCountdown } from '../common/core/smsCode.ts'
+import { requestSmsSerial, verifySmsSerial } from '../common/logins/smsSerial.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -15,7 +15,7 @@ import {
   readApplication,
   writeApplication,
   type ApplicationRecord,
-} from '../common/applicationRecord.ts'
+} from '../common/opening/applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -9,7 +9,11 @@ import view from '../../views/account/riskAssessment.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { RISK_QUESTIONS } from '../../data/riskQuestionnaire.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
 import {
   buildRiskQuestions,
   chooseRiskOption,
@@ -17,7 +21,7 @@ import {
   collectRiskAnswers,
   riskOptionOf,
   scrollPastQuestion,
-} from '../common/riskQuestions.ts'
+} from '../common/services/riskQuestions.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -7,7 +7,11 @@ import '../../css/account/risk.css'
 import view from '../../views/account/riskAssessmentResult.html?raw'
 import { $, bindTap, el, pageParam, pageSwitch, replaceChildren } from '../../../platform/frame/index.ts'
 import { RISK_BANDS, type RiskBand } from '../../data/riskQuestionnaire.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

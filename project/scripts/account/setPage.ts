@@ -18,9 +18,9 @@ import {
   show,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm } from '../../../plugins/layer/layerUtils.ts'
-import { buildUpdateParams } from '../common/update.ts'
-import { checkForUpdate } from '../common/updateCheck.ts'
-import { initHeaderLocation, openFirmSite } from '../common/pageFrame.ts'
+import { buildUpdateParams } from '../common/core/update.ts'
+import { checkForUpdate } from '../common/core/updateCheck.ts'
+import { initHeaderLocation, openFirmSite } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -16,9 +16,9 @@ import {
   readApplication,
   writeApplication,
   type ApplicationRecord,
-} from '../common/applicationRecord.ts'
-import { encryptDirective } from '../common/directives.ts'
-import { createKeyFetch, createPasswordForm } from '../common/passwordRules.ts'
+} from '../common/opening/applicationRecord.ts'
+import { encryptDirective } from '../common/core/directives.ts'
+import { createKeyFetch, createPasswordForm } from '../common/core/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

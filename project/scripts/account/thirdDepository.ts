@@ -23,7 +23,7 @@ import {
   sheetEntries,
   type BankEntry,
   type LoginResult,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import {
   bindBankForm,
   initPasswordFields,
@@ -33,8 +33,8 @@ import {
   signForm,
   SIGNING_PASSWORDS,
   signingFormMessage,
-} from '../common/bankForm.ts'
-import { createKeyFetch } from '../common/passwordRules.ts'
+} from '../common/bank/bankForm.ts'
+import { createKeyFetch } from '../common/core/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING, NO_CUSTOMER }

@@ -23,7 +23,11 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
 import {
   createBankChoice,
   customerFromApplication,
@@ -34,7 +38,7 @@ import {
   noteBankChoice,
   sheetEntries,
   type BankEntry,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import {
   bindBankForm,
   agreementMessage,
@@ -42,8 +46,8 @@ import {
   keyReady,
   KEY_PENDING,
   resetBankForm,
-} from '../common/bankForm.ts'
-import { createKeyFetch } from '../common/passwordRules.ts'
+} from '../common/bank/bankForm.ts'
+import { createKeyFetch } from '../common/core/passwordRules.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }

@@ -37,7 +37,7 @@ import {
   writeCustomer,
   type BankLists,
   type LoginResult,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, NO_CUSTOMER }

@@ -15,14 +15,18 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
 import {
   oneStepAnswer,
   customerFromApplication,
   LIST_KEYS,
   renderLogoStrip,
   writeCustomer,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage, type DictEntry } from '../common/utils.ts'
 
 export { view }

@@ -17,10 +17,10 @@ import {
   stepAfterOcr,
   writeApplication,
   type ApplicationRecord,
-} from '../common/applicationRecord.ts'
-import { createOcrPoll } from '../common/ocrPoll.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { createPhotoSlots, ID_CARD_SLOTS } from '../common/photoSlots.ts'
+} from '../common/opening/applicationRecord.ts'
+import { createOcrPoll } from '../common/opening/ocrPoll.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { createPhotoSlots, ID_CARD_SLOTS } from '../common/opening/photoSlots.ts'
 
 export { view }
 

@@ -12,7 +12,7 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
-import type { Row } from '../common/acctBiz.ts'
+import type { Row } from '../common/services/acctBiz.ts'
 import {
   cancelingBackend,
   done,
@@ -20,7 +20,7 @@ import {
   refused,
   running,
   type JobAnswer,
-} from '../common/canceling.fixture.ts'
+} from '../common/canceling/canceling.fixture.ts'
 import * as page from './accountCancelingChoice.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
@@ -32,7 +32,7 @@ vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
 vi.mock('../../../platform/shell/index.ts', () => ({ callShell: vi.fn(), publishGlobal: vi.fn() }))
 const backend = vi.hoisted(() => ({ fake: null as unknown as ReturnType<typeof cancelingBackend> }))
 vi.mock('../orvane/base/serviceImp.ts', async () => {
-  const { cancelingBackend } = await import('../common/canceling.fixture.ts')
+  const { cancelingBackend } = await import('../common/canceling/canceling.fixture.ts')
   backend.fake = cancelingBackend()
   return { getInstance: () => backend.fake.service }
 })

@@ -37,7 +37,7 @@ import {
   get15_idCode,
   numberOf,
   startAcctBiz,
-} from '../common/acctBiz.ts'
+} from '../common/services/acctBiz.ts'
 import {
   cancelAccountsRequest,
   DORMANT,
@@ -47,9 +47,9 @@ import {
   startCancel,
   stopWith,
   type Row,
-} from '../common/canceling.ts'
-import { createPoll } from '../common/poll.ts'
-import { isOpen, slideDown, slideUp } from '../common/pickSheet.ts'
+} from '../common/canceling/canceling.ts'
+import { createPoll } from '../common/core/poll.ts'
+import { isOpen, slideDown, slideUp } from '../common/core/pickSheet.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -23,8 +23,15 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { createSerialPoll, JOBS } from '../common/acctBiz.ts'
-import { createCancelChain, KEYS, LIMIT, REMARKS, resultLines, type Row } from '../common/canceling.ts'
+import { createSerialPoll, JOBS } from '../common/services/acctBiz.ts'
+import {
+  createCancelChain,
+  KEYS,
+  LIMIT,
+  REMARKS,
+  resultLines,
+  type Row,
+} from '../common/canceling/canceling.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

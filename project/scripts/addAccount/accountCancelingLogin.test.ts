@@ -10,7 +10,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
-import type { Row } from '../common/acctBiz.ts'
+import type { Row } from '../common/services/acctBiz.ts'
 import {
   cancelingBackend,
   done,
@@ -18,9 +18,9 @@ import {
   running,
   type FakeJob,
   type JobAnswer,
-} from '../common/canceling.fixture.ts'
+} from '../common/canceling/canceling.fixture.ts'
 import * as page from './accountCancelingLogin.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -31,7 +31,7 @@ vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
 vi.mock('../../../platform/shell/index.ts', () => ({ callShell: vi.fn(), publishGlobal: vi.fn() }))
 const backend = vi.hoisted(() => ({ fake: null as unknown as ReturnType<typeof cancelingBackend> }))
 vi.mock('../orvane/base/serviceImp.ts', async () => {
-  const { cancelingBackend } = await import('../common/canceling.fixture.ts')
+  const { cancelingBackend } = await import('../common/canceling/canceling.fixture.ts')
   backend.fake = cancelingBackend()
   return { getInstance: () => backend.fake.service }
 })

@@ -23,7 +23,13 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { acctBizRequest, createSerialPoll, get15_idCode, JOBS, startAcctBiz } from '../common/acctBiz.ts'
+import {
+  acctBizRequest,
+  createSerialPoll,
+  get15_idCode,
+  JOBS,
+  startAcctBiz,
+} from '../common/services/acctBiz.ts'
 import {
   CANCEL_BIZ_TYPE,
   cancelAccountsRequest,
@@ -36,15 +42,15 @@ import {
   startCancel,
   stopWith,
   type Row,
-} from '../common/canceling.ts'
-import { createSerialCountdown } from '../common/smsCode.ts'
+} from '../common/canceling/canceling.ts'
+import { createSerialCountdown } from '../common/core/smsCode.ts'
 import {
   idRowFault,
   identityRowsFault,
   requestSmsSerial,
   verifySmsSerial,
   type IdentityFault,
-} from '../common/smsSerial.ts'
+} from '../common/logins/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

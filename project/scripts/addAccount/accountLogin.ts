@@ -9,9 +9,9 @@ import '../../css/login/login.css'
 import '../../css/addAccount/attach.css'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createAttachLogin } from '../common/attachLogin.ts'
-import { bindLoginForm, clearLoginForm } from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { createAttachLogin } from '../common/logins/attachLogin.ts'
+import { bindLoginForm, clearLoginForm } from '../common/logins/fundLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -10,7 +10,7 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import type { ApplicationRecord } from '../common/applicationRecord.ts'
+import type { ApplicationRecord } from '../common/opening/applicationRecord.ts'
 import * as accountResult from './accountResult.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn() }))

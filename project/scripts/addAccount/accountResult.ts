@@ -11,8 +11,8 @@ import view from '../../views/addAccount/accountResult.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { recordOfReply, type ApplicationRecord } from '../common/applicationRecord.ts'
-import { readAttachApplication } from '../common/attachApplication.ts'
+import { recordOfReply, type ApplicationRecord } from '../common/opening/applicationRecord.ts'
+import { readAttachApplication } from '../common/opening/attachApplication.ts'
 import {
   accountRows,
   fundShown,
@@ -22,8 +22,8 @@ import {
   setResultBind,
   type RedPiece,
   type ResultLines,
-} from '../common/openingResult.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+} from '../common/opening/openingResult.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -31,7 +31,7 @@ export { view }
 const ROOT = '#addAccount_accountResult'
 const CODE = 'addAccount/accountResult'
 
-export { DEFAULT_TEXT, DEFAULT_TITLE, type RedPiece as Piece } from '../common/openingResult.ts'
+export { DEFAULT_TEXT, DEFAULT_TITLE, type RedPiece as Piece } from '../common/opening/openingResult.ts'
 
 export interface AttachDisplay extends ResultLines<RedPiece> {
   /** The broker opened the accounts: the binding is offered. */

@@ -9,15 +9,15 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import type { Row } from '../common/acctBiz.ts'
-import { cancelingBackend, done, type JobAnswer } from '../common/canceling.fixture.ts'
+import type { Row } from '../common/services/acctBiz.ts'
+import { cancelingBackend, done, type JobAnswer } from '../common/canceling/canceling.fixture.ts'
 import * as page from './accountSelectACC.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 vi.mock('../../../platform/shell/index.ts', () => ({ callShell: vi.fn(), publishGlobal: vi.fn() }))
 const backend = vi.hoisted(() => ({ fake: null as unknown as ReturnType<typeof cancelingBackend> }))
 vi.mock('../orvane/base/serviceImp.ts', async () => {
-  const { cancelingBackend } = await import('../common/canceling.fixture.ts')
+  const { cancelingBackend } = await import('../common/canceling/canceling.fixture.ts')
   backend.fake = cancelingBackend()
   return { getInstance: () => backend.fake.service }
 })

@@ -30,7 +30,7 @@ import {
   KEYS,
   startCancel,
   type Row,
-} from '../common/canceling.ts'
+} from '../common/canceling/canceling.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -13,9 +13,9 @@ import {
 import { callShell } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './addBank_thirdPartyIndex.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

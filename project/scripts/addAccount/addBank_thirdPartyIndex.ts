@@ -39,7 +39,7 @@ import {
   NO_BANK,
   sheetEntries,
   signDepository,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import {
   bankPasswordMessage,
   bindCardField,
@@ -50,10 +50,10 @@ import {
   initPasswordFields,
   KEY_PENDING,
   type PasswordField,
-} from '../common/bankForm.ts'
-import { createKeyFetch, hasSecureKeyboard } from '../common/passwordRules.ts'
-import type { DictEntry } from '../common/pageHelpers.ts'
-import { INCOMPLETE_ANSWER, setRows } from '../common/replyRows.ts'
+} from '../common/bank/bankForm.ts'
+import { createKeyFetch, hasSecureKeyboard } from '../common/core/passwordRules.ts'
+import type { DictEntry } from '../common/core/pageHelpers.ts'
+import { INCOMPLETE_ANSWER, setRows } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING }

@@ -9,8 +9,8 @@ import {
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './agreement.ts'
 import { extendChannels } from './agreement.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 

@@ -10,8 +10,8 @@ import view from '../../views/addAccount/agreement.html?raw'
 import { $, $$, bindTap, pageParam, pageSwitch, readJson } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { HUB, isNoRecord, text, type Row } from '../common/hubRecords.ts'
-import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { HUB, isNoRecord, text, type Row } from '../common/services/hubRecords.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

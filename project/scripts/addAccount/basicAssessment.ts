@@ -11,7 +11,7 @@ import view from '../../views/addAccount/basicAssessment.html?raw'
 import { $, $$, bindTap, el, pageSwitch, replaceChildren } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { KT_JUDGE, KT_MULTI, KT_SINGLE, type KnowledgeQuestion } from '../../data/hkKnowledgeTest.ts'
-import { HUB } from '../common/hubRecords.ts'
+import { HUB } from '../common/services/hubRecords.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -11,9 +11,9 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as hub from './businessHandling.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as result from './openResult.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

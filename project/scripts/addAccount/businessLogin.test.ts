@@ -11,7 +11,7 @@ import {
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './businessLogin.ts'
 import * as depositoryLogin from '../account/accountLogin.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -23,7 +23,7 @@ const backend = vi.hoisted(() => ({
   sent: [] as Array<{ op: string; params: unknown; last: unknown }>,
 }))
 
-vi.mock('../common/directives.ts', async (original) => ({
+vi.mock('../common/core/directives.ts', async (original) => ({
   ...(await original<object>()),
   encryptDirective: (text: string, _key: string, { long }: { long: boolean }) =>
     `@Encrypt(${text}${long ? ',long' : ''})`,

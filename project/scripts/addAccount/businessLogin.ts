@@ -20,8 +20,8 @@ import {
   padFour,
   runFundLogin,
   type LoginResult,
-} from '../common/fundLogin.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+} from '../common/logins/fundLogin.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -13,7 +13,7 @@ import {
 import { callShell, shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './idCardTimeChange.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

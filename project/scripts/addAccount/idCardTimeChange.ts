@@ -8,7 +8,12 @@ import '../../css/account/personForm.css'
 import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/idCardTimeChange.html?raw'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createValidityChange, datesInvalid, datesMissing, refuse } from '../common/validityChange.ts'
+import {
+  createValidityChange,
+  datesInvalid,
+  datesMissing,
+  refuse,
+} from '../common/dataChanges/validityChange.ts'
 
 export { view }
 

@@ -12,10 +12,10 @@ import {
 } from '../../../platform/frame/index.ts'
 import { callShell, shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as validityUpload from './idCardUploadPhoto.ts'
 import * as dataUpload from './uploadPhoto_pInfoChange.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

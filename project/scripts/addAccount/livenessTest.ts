@@ -10,11 +10,11 @@ import '../../css/account/opening.css'
 import { bindTap, currentPageCode, pageSwitch } from '../../../platform/frame/index.ts'
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
-import { hasApplicationId } from '../common/applicationRecord.ts'
+import { hasApplicationId } from '../common/opening/applicationRecord.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readAttachApplication, type AddAccountApplication } from '../common/attachApplication.ts'
-import { livenessImage, withLiveness, type LivenessImage } from '../common/liveness.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { readAttachApplication, type AddAccountApplication } from '../common/opening/attachApplication.ts'
+import { livenessImage, withLiveness, type LivenessImage } from '../common/opening/liveness.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

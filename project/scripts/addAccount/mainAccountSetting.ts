@@ -9,8 +9,15 @@ import view from '../../views/addAccount/mainAccountSetting.html?raw'
 import { $, bindTap, el, pageSwitch, replaceChildren, toggle } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import {
+  allSecuAccountsQuery,
+  dataRows,
+  HUB,
+  readUserInfo,
+  text,
+  type Row,
+} from '../common/services/hubRecords.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

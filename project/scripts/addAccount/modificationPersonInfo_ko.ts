@@ -6,7 +6,7 @@
 
 import '../../css/account/personForm.css'
 import view from '../../views/addAccount/modificationPersonInfo_ko.html?raw'
-import { createPersonVariant } from '../common/personVariant.ts'
+import { createPersonVariant } from '../common/opening/personVariant.ts'
 
 export { view }
 

@@ -12,9 +12,9 @@ import view from '../../views/addAccount/msgVerify.html?raw'
 import { bindTap, getValue, idSelector, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { getRequestResult, isMobile } from '../common/pageHelpers.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { createSmsCode } from '../common/smsCode.ts'
+import { getRequestResult, isMobile } from '../common/core/pageHelpers.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { createSmsCode } from '../common/core/smsCode.ts'
 
 export { view }
 

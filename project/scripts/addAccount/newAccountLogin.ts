@@ -7,8 +7,8 @@ import view from '../../views/addAccount/newAccountLogin.html?raw'
 import '../../css/login/login.css'
 import { bindTap, pageReturn, pageSwitch } from '../../../platform/frame/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createAttachLogin } from '../common/attachLogin.ts'
-import { bindLoginForm, clearLoginForm } from '../common/fundLogin.ts'
+import { createAttachLogin } from '../common/logins/attachLogin.ts'
+import { bindLoginForm, clearLoginForm } from '../common/logins/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -33,9 +33,9 @@ import {
   type Row,
   type SerialOutcome,
   type SerialPoll,
-} from '../common/acctBiz.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { getRequestResult } from '../common/pageHelpers.ts'
+} from '../common/services/acctBiz.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { getRequestResult } from '../common/core/pageHelpers.ts'
 
 export { view }
 

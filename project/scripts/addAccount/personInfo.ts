@@ -19,15 +19,15 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { DATA_ERROR, hasApplicationId } from '../common/applicationRecord.ts'
+import { DATA_ERROR, hasApplicationId } from '../common/opening/applicationRecord.ts'
 import {
   ATTACH_MARKETS,
   entryIdOf,
   readAttachApplication,
   writeAttachApplication,
   type AddAccountApplication,
-} from '../common/attachApplication.ts'
-import { createMarketChoice } from '../common/marketChoice.ts'
+} from '../common/opening/attachApplication.ts'
+import { createMarketChoice } from '../common/opening/marketChoice.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

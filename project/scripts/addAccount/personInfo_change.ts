@@ -10,8 +10,8 @@ import view from '../../views/addAccount/personInfo_change.html?raw'
 import { $, byId, getValue, sessionWrite, setValue } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { checkStrLen, isOfAge, showDate } from '../common/personForm.ts'
-import { isMobile } from '../common/pageHelpers.ts'
+import { checkStrLen, isOfAge, showDate } from '../common/opening/personForm.ts'
+import { isMobile } from '../common/core/pageHelpers.ts'
 import {
   CONTACT_CACHE,
   createValidityChange,
@@ -19,7 +19,7 @@ import {
   datesMissing,
   refuse,
   type ValidityContext,
-} from '../common/validityChange.ts'
+} from '../common/dataChanges/validityChange.ts'
 
 export { view }
 

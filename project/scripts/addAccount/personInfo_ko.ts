@@ -7,7 +7,7 @@
 import '../../css/account/personForm.css'
 import '../../css/addAccount/dataChange.css'
 import view from '../../views/addAccount/personInfo_ko.html?raw'
-import { createPersonVariant } from '../common/personVariant.ts'
+import { createPersonVariant } from '../common/opening/personVariant.ts'
 
 export { view }
 

@@ -11,10 +11,10 @@ import {
   sessionWrite,
 } from '../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
-import { ansStatus } from '../common/riskSurvey.ts'
+import { ansStatus } from '../common/services/riskSurvey.ts'
 import * as general from './riskAssessment.ts'
 import * as hk from './riskAssessmentHGT.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 

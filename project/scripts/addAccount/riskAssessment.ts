@@ -7,7 +7,7 @@
 import view from '../../views/addAccount/riskAssessment.html?raw'
 import { RISK_QUESTIONS } from '../../data/riskQuestionnaire.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createRiskSurvey, type SurveyRoad } from '../common/riskSurvey.ts'
+import { createRiskSurvey, type SurveyRoad } from '../common/services/riskSurvey.ts'
 
 export { view }
 

@@ -6,7 +6,7 @@
 import view from '../../views/addAccount/riskAssessmentHGT.html?raw'
 import { HK_RISK_QUESTIONS } from '../../data/hkRiskQuestionnaire.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createRiskSurvey } from '../common/riskSurvey.ts'
+import { createRiskSurvey } from '../common/services/riskSurvey.ts'
 
 export { view }
 

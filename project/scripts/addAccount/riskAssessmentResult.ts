@@ -12,8 +12,8 @@ import { $, bindTap, el, pageSwitch, replaceChildren } from '../../../platform/f
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { RISK_BANDS, type RiskBand } from '../../data/riskQuestionnaire.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createGemOpening } from '../common/gemOpening.ts'
-import { queryShanghaiAccounts } from '../common/hkAdmission.ts'
+import { createGemOpening } from '../common/services/gemOpening.ts'
+import { queryShanghaiAccounts } from '../common/services/hkAdmission.ts'
 import {
   HUB,
   isRefused,
@@ -26,9 +26,9 @@ import {
   type Row,
   type ServiceCallback,
   type ServiceReply,
-} from '../common/hubRecords.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
-import { setStrip } from '../common/progressStrip.ts'
+} from '../common/services/hubRecords.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
+import { setStrip } from '../common/services/progressStrip.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -7,7 +7,7 @@ import '../../css/account/risk.css'
 import view from '../../views/addAccount/riskAssessmentResult_ko.html?raw'
 import { $, bindTap, el, pageParam, pageSwitch, replaceChildren } from '../../../platform/frame/index.ts'
 import { RISK_BANDS, type RiskBand } from '../../data/localRiskQuestionnaire.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 
 export { view }
 

@@ -9,15 +9,19 @@ import view from '../../views/addAccount/riskAssessment_ko.html?raw'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { LOCAL_RISK_QUESTIONS } from '../../data/localRiskQuestionnaire.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
 import {
   buildRiskQuestions,
   chooseRiskOption,
   clearRiskChoices,
   collectRiskAnswers,
   riskOptionOf,
-} from '../common/riskQuestions.ts'
+} from '../common/services/riskQuestions.ts'
 
 export { view }
 

@@ -11,7 +11,7 @@ import view from '../../views/addAccount/riskInfo.html?raw'
 import { $, $$, bindTap, pageSwitch, setText } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createGemOpening } from '../common/gemOpening.ts'
+import { createGemOpening } from '../common/services/gemOpening.ts'
 import {
   HUB,
   isNoRecord,
@@ -22,9 +22,9 @@ import {
   readUserInfo,
   rowsOf,
   text,
-} from '../common/hubRecords.ts'
-import { INCOMPLETE_ANSWER, isFilled } from '../common/replyRows.ts'
-import { setStrip } from '../common/progressStrip.ts'
+} from '../common/services/hubRecords.ts'
+import { INCOMPLETE_ANSWER, isFilled } from '../common/core/replyRows.ts'
+import { setStrip } from '../common/services/progressStrip.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -15,10 +15,17 @@ import { $, bindTap, el, pageSwitch, replaceChildren } from '../../../platform/f
 import { FAILURES } from '../../../platform/http/failures.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { bareCipher, keySetName } from '../common/directives.ts'
-import { loginRow, loginTokenFields, readLoginResult, type LoginResult } from '../common/fundLogin.ts'
-import { allSecuAccountsQuery, dataRows, HUB, readUserInfo, text, type Row } from '../common/hubRecords.ts'
-import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { bareCipher, keySetName } from '../common/core/directives.ts'
+import { loginRow, loginTokenFields, readLoginResult, type LoginResult } from '../common/logins/fundLogin.ts'
+import {
+  allSecuAccountsQuery,
+  dataRows,
+  HUB,
+  readUserInfo,
+  text,
+  type Row,
+} from '../common/services/hubRecords.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 
 export { view }

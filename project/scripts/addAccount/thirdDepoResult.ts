@@ -6,7 +6,7 @@
 import '../../css/bank/bank.css'
 import view from '../../views/addAccount/thirdDepoResult.html?raw'
 import { pageParam, readJson, sessionRead } from '../../../platform/frame/index.ts'
-import { createSignResultPage } from '../common/signResult.ts'
+import { createSignResultPage } from '../common/bank/signResult.ts'
 
 export { view }
 

@@ -14,10 +14,10 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { modulusHex, parseDirective } from '../../../dev-backend/keys.ts'
-import { todayStr } from '../common/pageHelpers.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { todayStr } from '../common/core/pageHelpers.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './threeAccountInfo.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

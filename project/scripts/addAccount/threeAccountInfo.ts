@@ -46,7 +46,7 @@ import {
   sheetEntries,
   signDepository,
   type BankEntry,
-} from '../common/bankList.ts'
+} from '../common/bank/bankList.ts'
 import {
   bindBankForm,
   encryptWithKey,
@@ -56,12 +56,12 @@ import {
   resetBankForm,
   signingFormMessage,
   type PasswordField,
-} from '../common/bankForm.ts'
-import { createKeyFetch } from '../common/passwordRules.ts'
-import { createPoll, type PollRound } from '../common/poll.ts'
-import { firstRow, INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+} from '../common/bank/bankForm.ts'
+import { createKeyFetch } from '../common/core/passwordRules.ts'
+import { createPoll, type PollRound } from '../common/core/poll.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
-import type { DictEntry } from '../common/pageHelpers.ts'
+import type { DictEntry } from '../common/core/pageHelpers.ts'
 
 export { view, KEY_PENDING }
 

@@ -22,8 +22,13 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createSerialCountdown } from '../common/smsCode.ts'
-import { idRowFault, identityRowsFault, requestSmsSerial, verifySmsSerial } from '../common/smsSerial.ts'
+import { createSerialCountdown } from '../common/core/smsCode.ts'
+import {
+  idRowFault,
+  identityRowsFault,
+  requestSmsSerial,
+  verifySmsSerial,
+} from '../common/logins/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

@@ -11,7 +11,7 @@ import {
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as uploadPhoto from './uploadPhoto.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn(), iMsg: vi.fn() }))
 // the record each status read answers (the last one again when they run out)

@@ -10,10 +10,10 @@ import '../../css/account/opening.css'
 import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readAttachApplication, type AddAccountApplication } from '../common/attachApplication.ts'
-import { createOcrPoll } from '../common/ocrPoll.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { createPhotoSlots, ID_CARD_SLOTS } from '../common/photoSlots.ts'
+import { readAttachApplication, type AddAccountApplication } from '../common/opening/attachApplication.ts'
+import { createOcrPoll } from '../common/opening/ocrPoll.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { createPhotoSlots, ID_CARD_SLOTS } from '../common/opening/photoSlots.ts'
 
 export { view }
 

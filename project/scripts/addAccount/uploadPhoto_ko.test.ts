@@ -12,7 +12,7 @@ import {
 import { shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './uploadPhoto_ko.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

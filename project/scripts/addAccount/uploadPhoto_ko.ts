@@ -11,10 +11,14 @@ import { bindTap, pageSwitch } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { readApplication, writeApplication, type ApplicationRecord } from '../common/applicationRecord.ts'
-import { createOcrPoll } from '../common/ocrPoll.ts'
-import { initHeaderLocation, openHelpPage } from '../common/pageFrame.ts'
-import { createPhotoSlots, ID_CARD_SLOTS } from '../common/photoSlots.ts'
+import {
+  readApplication,
+  writeApplication,
+  type ApplicationRecord,
+} from '../common/opening/applicationRecord.ts'
+import { createOcrPoll } from '../common/opening/ocrPoll.ts'
+import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { createPhotoSlots, ID_CARD_SLOTS } from '../common/opening/photoSlots.ts'
 
 export { view }
 

@@ -7,7 +7,7 @@
 import '../../css/account/opening.css'
 import view from '../../views/addAccount/uploadPhoto_pInfoChange.html?raw'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { createIdReupload } from '../common/idReupload.ts'
+import { createIdReupload } from '../common/dataChanges/idReupload.ts'
 
 export { view }
 

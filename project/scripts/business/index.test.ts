@@ -11,7 +11,7 @@ import {
   sessionRead,
 } from '../../../platform/frame/index.ts'
 import { shellGlobal } from '../../../platform/shell/index.ts'
-import { getInput, onFinish } from '../common/pageFrame.ts'
+import { getInput, onFinish } from '../common/core/pageFrame.ts'
 import * as home from './index.ts'
 
 const TARGETS = [
@@ -35,7 +35,7 @@ const shellCalls = (plugin: string) =>
   invoke.mock.calls.filter(([name]) => name === plugin).map(([, json]) => JSON.parse(json))
 
 // the update check's code is a file of its own: loaded once here, each test's check runs in its test
-beforeAll(() => import('../common/update.ts'))
+beforeAll(() => import('../common/core/update.ts'))
 beforeEach(() => {
   resetPages()
   sessionClear()

@@ -15,7 +15,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { publishGlobal } from '../../../platform/shell/index.ts'
 // straight from their files rather than through `utils`: the start path stays free of the dialogs
-import { getInput, initHeaderLocation, onFinish, openFirmSite } from '../common/pageFrame.ts'
+import { getInput, initHeaderLocation, onFinish, openFirmSite } from '../common/core/pageFrame.ts'
 
 export { view }
 
@@ -58,7 +58,7 @@ export function init(): void {
   if (sessionRead('started') !== 'true') {
     sessionWrite('started', 'true')
     // a file of its own: the first screen does not wait for the check's code
-    void import('../common/update.ts').then(({ queryVersAndAddr }) => queryVersAndAddr())
+    void import('../common/core/update.ts').then(({ queryVersAndAddr }) => queryVersAndAddr())
   }
 }
 

@@ -22,7 +22,7 @@ import {
 import type { Slider } from '../../../platform/slider/index.ts'
 import { hideSplash, onDeviceReady } from '../../../platform/shell/index.ts'
 // straight from its file rather than through `utils`: the start path stays free of the dialogs
-import { initHeaderLocation } from '../common/pageFrame.ts'
+import { initHeaderLocation } from '../common/core/pageFrame.ts'
 
 export { view }
 

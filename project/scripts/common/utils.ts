@@ -3,5 +3,5 @@
  * keyboard globals) and the other page helpers live in their own files.
  */
 
-export * from './pageFrame.ts'
-export * from './pageHelpers.ts'
+export * from './core/pageFrame.ts'
+export * from './core/pageHelpers.ts'

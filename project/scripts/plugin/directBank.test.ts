@@ -14,9 +14,9 @@ import {
 import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { makeIdNumber } from '../../../dev-backend/opening/identity.ts'
-import { INCOMPLETE_ANSWER } from '../common/replyRows.ts'
+import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './directBank.ts'
-import { inOrder } from '../common/inOrder.fixture.ts'
+import { inOrder } from '../common/core/inOrder.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),

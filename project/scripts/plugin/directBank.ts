@@ -39,9 +39,9 @@ import { callShell, publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { customerRow } from '../common/bankList.ts'
-import { bindCardField, closeKeyboard } from '../common/bankForm.ts'
-import { INCOMPLETE_ANSWER, isFilled } from '../common/replyRows.ts'
+import { customerRow } from '../common/bank/bankList.ts'
+import { bindCardField, closeKeyboard } from '../common/bank/bankForm.ts'
+import { INCOMPLETE_ANSWER, isFilled } from '../common/core/replyRows.ts'
 import { getRequestResult, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }

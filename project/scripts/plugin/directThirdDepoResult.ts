@@ -6,8 +6,8 @@
 import '../../css/bank/bank.css'
 // the same screen as the signing result of an opened account
 import view from '../../views/account/thirdDepoResult.html?raw'
-import { customerRow, readCustomer } from '../common/bankList.ts'
-import { createSignResultPage } from '../common/signResult.ts'
+import { customerRow, readCustomer } from '../common/bank/bankList.ts'
+import { createSignResultPage } from '../common/bank/signResult.ts'
 
 export { view }
 

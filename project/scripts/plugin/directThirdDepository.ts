@@ -23,7 +23,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
-import { NO_CUSTOMER, readCustomer, type LoginResult } from '../common/bankList.ts'
+import { NO_CUSTOMER, readCustomer, type LoginResult } from '../common/bank/bankList.ts'
 import {
   AGREEMENT_VIEWER,
   agreementMessage,
@@ -38,8 +38,8 @@ import {
   LINK_TEXT,
   signForm,
   SIGNING_PASSWORDS,
-} from '../common/bankForm.ts'
-import { createKeyFetch } from '../common/passwordRules.ts'
+} from '../common/bank/bankForm.ts'
+import { createKeyFetch } from '../common/core/passwordRules.ts'
 import { initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view, KEY_PENDING, NO_CUSTOMER }
