@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test'
 // @ts-expect-error -- a plain script module without types
 import { findChromium } from './scripts/chromium.mjs'
 
+// The browser runs on the firm's clock (timezoneId below), and so does the development back end
+// that each worker starts in process: "today" is then one date on both sides at any hour.
+const FIRM_TIME_ZONE = 'Asia/Shanghai'
+process.env.TZ = FIRM_TIME_ZONE
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -17,7 +22,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: FIRM_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: (findChromium() as string | null) ?? undefined,
