@@ -90,7 +90,7 @@ function member(name: string, type: JsonType, rule?: Rule): Member {
 export const t = (name: string, rule?: Rule) => member(name, 'text', rule)
 /** A number member. */
 export const n = (name: string, rule?: Rule) => member(name, 'number', rule)
-/** A member that goes as a text or a number (the Parts let it go either way). */
+/** A member that goes as a text or a number (callers differ, or pass on what the bank answered). */
 export const tn = (name: string, rule?: Rule) => member(name, 'text or number', rule)
 /** The member may be left out. */
 export const opt = (m: Member): Member => ({ ...m, optional: true })

@@ -12,6 +12,7 @@ import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { expectHub, openService } from './login-steps.ts'
 import { byViewId, dialog, expectPage, FIXTURE as PICTURE, rootOf } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 const VALIDITY = 'addAccount/idCardTimeChange'
 const VALIDITY_UPLOAD = 'addAccount/idCardUploadPhoto'
@@ -96,15 +97,17 @@ test.describe('ID validity change', () => {
     await root.getByRole('button', { name: '确认变更' }).click()
     await answer(app, '身份证有效期变更成功')
     await expectHub(app)
-    expect(backend.log('MdyUserInfoEx')[0]!.params).toEqual({
-      USER_CODE: who.USER_CODE,
-      CUACCT_CODE: who.fundAccount,
-      INT_ORG: who.INT_ORG,
-      ID_BEG_DATE: '20240301',
-      ID_EXP_DATE: '30001231',
-      ADDRESS: row.ADDRESS,
-      MOBILE_TEL: who.MOBILE_TEL,
-    })
+    expect(inOrder(backend.log('MdyUserInfoEx')[0]!.params)).toEqual(
+      inOrder({
+        USER_CODE: who.USER_CODE,
+        CUACCT_CODE: who.fundAccount,
+        INT_ORG: who.INT_ORG,
+        ID_BEG_DATE: '20240301',
+        ID_EXP_DATE: '30001231',
+        ADDRESS: row.ADDRESS,
+        MOBILE_TEL: who.MOBILE_TEL,
+      }),
+    )
     expect([row.ID_BEG_DATE, row.ID_EXP_DATE]).toEqual(['20240301', '30001231'])
     expect(backOffice().bizLog.map((entry) => [entry.USER_CODE, entry.FUNC_CODE, entry.REMARK])).toEqual([
       [who.USER_CODE, '353000170', '普通资料变更(新)'],

@@ -9,6 +9,7 @@ import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { expectHub, HUB, loginBusiness, openHubTile, openService } from './login-steps.ts'
 import { expectPage, rootOf } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 const alert = (page: Page) => page.locator('#pop_tip_alert')
 const confirm = (page: Page) => page.locator('#pop_tip_confirm')
@@ -44,12 +45,14 @@ test.describe('the depository change', () => {
   test('a signed contract opens the closing login', async ({ app, backend }) => {
     await openService(app, FIXTURE.standard, '三方存管变更')
     await expectPage(app, 'addAccount/threeCloseBankAcctLogin')
-    expect(backend.log('GetCubsbContract')[0]!.params).toEqual({
-      CUACCT_CODE: FIXTURE.standard.fundAccount,
-      CUST_CODE: FIXTURE.standard.USER_CODE,
-      CURRENCY: 0,
-      EXT_ORG: '',
-    })
+    expect(inOrder(backend.log('GetCubsbContract')[0]!.params)).toEqual(
+      inOrder({
+        CUACCT_CODE: FIXTURE.standard.fundAccount,
+        CUST_CODE: FIXTURE.standard.USER_CODE,
+        CURRENCY: 0,
+        EXT_ORG: '',
+      }),
+    )
   })
 
   for (const [name, message] of [

@@ -9,6 +9,7 @@ import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { LOGINS, loginBusiness, loginDepository, openLogin, typeLogin } from './login-steps.ts'
 import { rootOf } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 const alert = (page: Page) => page.locator('#pop_tip_alert')
 
@@ -41,11 +42,13 @@ test('the business login reads the customer record with the padded branch and op
       .map((e) => e.method)
       .filter((m) => m !== 'GetCipherCode'),
   ).toEqual(['Dict_Get', 'CustLogin', 'QueryCustInfo'])
-  expect(backend.log('QueryCustInfo')[0]!.params).toEqual({
-    BRANCH: '0801',
-    USER_CODE: FIXTURE.shortBranch.USER_CODE,
-    OP_TYPE: '0',
-  })
+  expect(inOrder(backend.log('QueryCustInfo')[0]!.params)).toEqual(
+    inOrder({
+      BRANCH: '0801',
+      USER_CODE: FIXTURE.shortBranch.USER_CODE,
+      OP_TYPE: '0',
+    }),
+  )
 })
 
 for (const kind of ['depository', 'business'] as const) {

@@ -15,6 +15,7 @@ import {
   verifyPhone,
   walkToPersonalData,
 } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 type Params = Record<string, string>
 const MOBILE = '13912345601'
@@ -28,7 +29,9 @@ test.describe('internet edition', () => {
 
     const [check] = backend.log('QueryExistUser')
     expect(check?.path).toBe('/api/kh/acct')
-    expect(check?.params).toEqual({ INT_ORG: '8800', ID_CODE: expect.stringMatching(/^\d{17}[\dX]$/) })
+    expect(inOrder(check?.params)).toEqual(
+      inOrder({ INT_ORG: '8800', ID_CODE: expect.stringMatching(/^\d{17}[\dX]$/) }),
+    )
     expect(check?.answer).toMatchObject({ error: { code: 100 } })
     const post = backend.log('OA_Post').at(-1)!
     expect(post.path).toBe('/api/kh/main')

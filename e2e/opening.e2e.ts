@@ -16,6 +16,7 @@ import {
   verifyPhone,
   walkToPersonalData,
 } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 const MOBILE = '13912345678'
 
@@ -47,7 +48,9 @@ test('a new customer goes from the home tile to the personal data', async ({ app
   // the code went by SMS only: the request log never shows it
   const code = backend.smsCode(MOBILE)!
   expect(backend.log().filter((e) => JSON.stringify(e.params).includes(`"${code}"`))).toEqual([])
-  expect(backend.log('SendMsg')[0]!.params).toEqual({ MOBILE_TEL: MOBILE, CHECK_CODE: '****' })
+  expect(inOrder(backend.log('SendMsg')[0]!.params)).toEqual(
+    inOrder({ MOBILE_TEL: MOBILE, CHECK_CODE: '****' }),
+  )
 })
 
 test('the OCR done at the 3rd read without a new A account skips the liveness', async ({ app, backend }) => {

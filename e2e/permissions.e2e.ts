@@ -12,6 +12,7 @@ import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test } from './fixtures.ts'
 import { expectHub, loginBusiness, openHubTile, openService } from './login-steps.ts'
 import { dialog, rootOf } from './opening-steps.ts'
+import { inOrder } from '../project/scripts/common/core/inOrder.fixture.ts'
 
 const PAGES = {
   basic: 'addAccount/basicAssessment',
@@ -209,11 +210,13 @@ test.describe('HK Stock Connect', () => {
     await expect(root(app, 'result').locator('.risk-level')).toHaveText('准入')
     await root(app, 'result').getByRole('button', { name: '下一步>' }).click()
     await finishAt(app, HK_DONE)
-    expect(backend.log('OpenHKSecu')[0]!.params).toEqual({
-      OPERATION_TYPE: '0',
-      CUST_CODE: customer.USER_CODE,
-      TRDACCT: customer.shanghai,
-    })
+    expect(inOrder(backend.log('OpenHKSecu')[0]!.params)).toEqual(
+      inOrder({
+        OPERATION_TYPE: '0',
+        CUST_CODE: customer.USER_CODE,
+        TRDACCT: customer.shanghai,
+      }),
+    )
     expect(
       new Set(backend.log('AnsRiskQuest').map((e) => (e.params as { SURVEY_SN: string }).SURVEY_SN)),
     ).toEqual(new Set(['23']))

@@ -1,10 +1,10 @@
 /**
  * Prefetch of the next steps' code: once a page is shown and the main thread is idle (the
  * run's first page: as soon as it is in), the modules of the pages it can switch to next
- * are loaded, so that the tap that opens one needs no request for code. One wave per page shown and nothing beyond its table row (the
- * shell's web view has little to spare). The wave takes the row's steps one after another,
- * likeliest first: on a slow line the first step's files have the line to themselves, and
- * never more than one step's files are in flight. Leaving the page ends its wave, and so
+ * are loaded, so that the tap that opens one needs no request for code. One wave per page
+ * shown and nothing beyond its table row (the shell's web view has little to spare). The
+ * wave takes the row's steps one after another, likeliest first: on a slow line the first
+ * step's files have the line to themselves, and never more than one step's files are in flight. Leaving the page ends its wave, and so
  * does a step that fails: the line is bad, and the taps will ask for what they need.
  *
  * Loading a page module only evaluates it: no page's `init` runs and nothing is sent, since

@@ -23,7 +23,7 @@ import {
 } from '../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
+import { INCOMPLETE_ANSWER, resultSet } from '../common/core/replyRows.ts'
 import { getDictInfo, initHeaderLocation, openHelpPage, type DictEntry } from '../common/utils.ts'
 
 export { view }
@@ -71,10 +71,7 @@ let running = false
 
 type Rows = Array<Record<string, unknown>>
 
-function firstSet(reply: Reply): Record<string, unknown> | null {
-  const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-  return first && typeof first === 'object' ? (first as Record<string, unknown>) : null
-}
+const firstSet = (reply: Reply) => resultSet(reply.result)
 
 function rowsOf(reply: Reply, set: string): Rows {
   const rows = firstSet(reply)?.[set]
@@ -164,7 +161,8 @@ function findCustomers(): void {
     if (failed(reply)) return failAlert(reply)
     const rows = rowsOf(reply, 'LBM_SECOND_RESULT')
     // a result set without its customer list says nothing of the ID number
-    if (firstSet(reply) && !Array.isArray(firstSet(reply)!.LBM_SECOND_RESULT)) {
+    const set = firstSet(reply)
+    if (set && !Array.isArray(set.LBM_SECOND_RESULT)) {
       iAlert(INCOMPLETE_ANSWER, -1)
       return end()
     }

@@ -11,7 +11,7 @@ import { bindTap, getValue, pageSwitch, sessionWrite, setValue } from '../../../
 import { iAlert, iLoading } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
-import { INCOMPLETE_ANSWER, rowsOrNone } from '../common/core/replyRows.ts'
+import { INCOMPLETE_ANSWER, rowsOrNone, setRows } from '../common/core/replyRows.ts'
 import { createSerialCountdown } from '../common/core/smsCode.ts'
 import { requestSmsSerial, verifySmsSerial } from '../common/logins/smsSerial.ts'
 import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
@@ -64,10 +64,8 @@ export function branchOf(fundAccount: string): string {
 
 /** The assets of a QueryTotolAsset reply over every currency; 0 when it has no first result set. */
 export function assetTotal(result: unknown): number {
-  const first: unknown = Array.isArray(result) ? result[0] : undefined
-  if (!first || typeof first !== 'object') return 0
-  const rows = (first as { DATA?: unknown }).DATA
-  if (!Array.isArray(rows)) return 0
+  const rows = setRows(result, 'DATA')
+  if (!rows) return 0
   return rows.reduce<number>((sum, row) => sum + parseFloat(String((row as { asset?: unknown })?.asset)), 0)
 }
 

@@ -24,6 +24,7 @@ import {
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
+  DATA_ERROR,
   readApplication,
   writeApplication,
   type ApplicationRecord,
@@ -55,7 +56,7 @@ export { view, KEY_PENDING }
 const ROOT = '#account_thirdDepository_ko'
 const CODE = 'account/thirdDepository_ko'
 
-export const DATA_ERROR = '用户数据出错，请重新做起'
+export { DATA_ERROR }
 /** The card number's message: the no-depository choice is the other way on. */
 const CARD_EMPTY = '银行卡号不能为空或者请同意暂不建立三方存管'
 

@@ -12,6 +12,7 @@ import { publishGlobal } from '../../../platform/shell/index.ts'
 import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance } from '../orvane/base/serviceImp.ts'
 import {
+  DATA_ERROR,
   readApplication,
   writeApplication,
   type ApplicationRecord,
@@ -57,7 +58,7 @@ function upload(): void {
   if (!slots.validatePhoto()) return
   // without an application record there is nothing to add the photos to
   if (!record?.OAUUID) {
-    iAlert('用户数据出错，请重新做起', -1)
+    iAlert(DATA_ERROR, -1)
     return
   }
   ocr.run({

@@ -40,8 +40,9 @@ import { iAlert, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../plugins/validator/validatorUtil.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { customerRow } from '../common/bank/bankList.ts'
+import { DATA_ERROR } from '../common/opening/applicationRecord.ts'
 import { bindCardField, closeKeyboard } from '../common/bank/bankForm.ts'
-import { INCOMPLETE_ANSWER, isFilled } from '../common/core/replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER, isFilled, NO_CUSTOMER_ROW } from '../common/core/replyRows.ts'
 import { getRequestResult, initHeaderLocation, openHelpPage } from '../common/utils.ts'
 
 export { view }
@@ -57,12 +58,13 @@ const BANK_CHANGE = 'addAccount/threeAccountInfo'
 export const STATE_3_MESSAGE = '已开通电子账户，但状态不对，需要到银行进行操作'
 /** Shown when the bank answers a ready e-account without its number. */
 export const NO_EACCOUNT = '未能取得电子账户号，请稍后重试'
-export const DATA_ERROR = '用户数据出错，请重新做起'
+export { DATA_ERROR }
 /** "开通" before a check of this identity answered 0 or 2. */
 export const CHECK_OPEN_FIRST = '请先检查是否开通电子账户'
 /** "开通" for a card number that was not the one checked. */
 export const CHECK_CARD_FIRST = '请先检查卡号类型'
-export const NO_CUSTOMER = '未查询到您的客户信息，请稍后重试'
+/** The e-account carries the customer's mobile number: no customer row, no e-account. */
+export const NO_CUSTOMER = NO_CUSTOMER_ROW
 
 /** Where the customer's data come from: the opening's application, a login, or the hub's customer row. */
 type RecordKind = 'application' | 'login' | 'hub'
@@ -230,9 +232,7 @@ function getKeyMaterial(): void {
 }
 
 function firstDataRow(result: unknown): Record<string, unknown> {
-  const first = Array.isArray(result) ? (result[0] as { data?: unknown } | null) : null
-  const data = Array.isArray(first?.data) ? (first.data[0] as unknown) : null
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  return firstRow(result, 'data') ?? {}
 }
 
 function fillIdentity(): void {

@@ -15,6 +15,9 @@ export type Row = Record<string, unknown>
 /** What the customer reads when an answer lacks what the step needs: the request layer's own words. */
 export const INCOMPLETE_ANSWER = FAILURES.shape.message
 
+/** What the customer reads when the customer's own row did not come. */
+export const NO_CUSTOMER_ROW = '未查询到您的客户信息，请稍后重试'
+
 const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** `result[index]` when it is a result set (an object), else null. */

@@ -18,6 +18,7 @@
 import { $, bindTap, getValue, hide, setText, setValue, show } from '../../../../platform/frame/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { isMobile } from './mobileNumber.ts'
+import { firstRow } from './replyRows.ts'
 
 const COUNTDOWN_FROM = 120
 const TICK_MS = 1000
@@ -284,10 +285,7 @@ export function createSmsCode(options: SmsCodeOptions): SmsCode {
 }
 
 function firstOauuid(result: unknown): string {
-  const first: unknown = Array.isArray(result) ? result[0] : undefined
-  const data = first && typeof first === 'object' ? (first as { data?: unknown }).data : undefined
-  const row: unknown = Array.isArray(data) ? data[0] : undefined
-  const id = row && typeof row === 'object' ? (row as { OAUUID?: unknown }).OAUUID : undefined
+  const id = firstRow(result, 'data')?.OAUUID
   return typeof id === 'string' ? id : ''
 }
 

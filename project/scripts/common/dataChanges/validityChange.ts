@@ -33,9 +33,11 @@ import {
 import { publishGlobal } from '../../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { BIZ_LOG, writeBizLog, type BizLogService } from '../services/bizLog.ts'
+import { DATA_ERROR } from '../opening/applicationRecord.ts'
 import { isFormDate, LONG_TERM_SHOWN, LONG_TERM_STORED, showDate, storeDate } from '../opening/personForm.ts'
 import { selectDate, todayStr } from '../core/pageHelpers.ts'
 import { initHeaderLocation, openHelpPage } from '../core/pageFrame.ts'
+import { firstRow, NO_CUSTOMER_ROW, setRows } from '../core/replyRows.ts'
 
 export const HUB = 'addAccount/businessHandling'
 
@@ -79,7 +81,7 @@ export const CONTACT_CACHE = 'cacheUser_InfoData'
 
 const QUESTION = '您变更了身份证有效期，请点击确认进入上传页面并上传清晰的身份证正、反面影像。'
 /** QueryUserInfo answered no row: the record stays as the hub keeps it. */
-export const NO_CUSTOMER_ROW = '未查询到您的客户信息，请稍后重试'
+export { NO_CUSTOMER_ROW }
 
 // --- the rules, free of the page --------------------------------------------------------------
 
@@ -147,10 +149,7 @@ export function changedDates(
 
 /** `DFT_ACC` of the login row (`SECU_ACC` of the first result set). */
 export function defaultFundAccount(login: unknown): string {
-  const first: unknown = Array.isArray(login) ? login[0] : undefined
-  const rows = first && typeof first === 'object' ? (first as { SECU_ACC?: unknown }).SECU_ACC : undefined
-  const row: unknown = Array.isArray(rows) ? rows[0] : undefined
-  const account = row && typeof row === 'object' ? (row as { DFT_ACC?: unknown }).DFT_ACC : undefined
+  const account = firstRow(login, 'SECU_ACC')?.DFT_ACC
   return account == null ? '' : String(account)
 }
 
@@ -271,7 +270,7 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
   }
 
   function initPage(): void {
-    if ('OAUUID' in row && row.OAUUID === '') iAlert('用户数据出错，请重新做起')
+    if ('OAUUID' in row && row.OAUUID === '') iAlert(DATA_ERROR)
     const begin = (upload ? upload.ID_BEG_DATE : row.ID_BEG_DATE) ?? ''
     const end = (upload ? upload.ID_EXP_DATE : row.ID_EXP_DATE) ?? ''
     setLongTerm(end === LONG_TERM_STORED)
@@ -427,12 +426,7 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
 /** The rows of `LBM_SECOND_RESULT` of the first result set; null for a failed reply. */
 function firstSet(reply: Reply): unknown[] | null {
   if (reply.result === undefined || reply.result === null) return null
-  const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-  const rows =
-    first && typeof first === 'object'
-      ? (first as { LBM_SECOND_RESULT?: unknown }).LBM_SECOND_RESULT
-      : undefined
-  return Array.isArray(rows) ? rows : []
+  return setRows(reply.result, 'LBM_SECOND_RESULT') ?? []
 }
 
 /** The toast of a failed check. */

@@ -14,9 +14,9 @@
 
 import { pageSwitch, sessionWrite } from '../../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../../plugins/layer/layerUtils.ts'
-import type { Reply, ServiceFacade } from '../../orvane/base/serviceImp.ts'
+import type { ServiceFacade } from '../../orvane/base/serviceImp.ts'
 import { isRecordAnswer, recordOfReply } from '../opening/applicationRecord.ts'
-import { INCOMPLETE_ANSWER } from '../core/replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER, NO_CUSTOMER_ROW, resultSet } from '../core/replyRows.ts'
 import {
   applicationFromCustomer,
   attachRoute,
@@ -49,20 +49,11 @@ export interface AttachLogin {
 }
 
 export const ATTACH_LOGIN_TEXTS = {
-  noCustomer: '未查询到您的客户信息，请稍后重试',
+  noCustomer: NO_CUSTOMER_ROW,
   noId: '申请编号获取失败，请稍后重试',
 } as const
 
 const text = (value: unknown) => (value == null ? '' : String(value))
-
-/** The first row of `result[0][set]`, or null. */
-function firstRow(reply: Reply, set: string): Record<string, unknown> | null {
-  const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-  const rows: unknown =
-    first && typeof first === 'object' ? (first as Record<string, unknown>)[set] : undefined
-  const row: unknown = Array.isArray(rows) ? rows[0] : undefined
-  return row && typeof row === 'object' && !Array.isArray(row) ? (row as Record<string, unknown>) : null
-}
 
 export function createAttachLogin({ code, kind, service }: AttachLoginOptions): AttachLogin {
   // the page's copy of the attach application; kept between visits of the page
@@ -89,8 +80,7 @@ export function createAttachLogin({ code, kind, service }: AttachLoginOptions): 
       (reply) => {
         if (!live()) return
         if (reply.error) return stop(reply.error.message)
-        const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-        const dicts = first && typeof first === 'object' ? (first as { dicts?: unknown }).dicts : undefined
+        const dicts = resultSet(reply.result)?.dicts
         sessionWrite('dict_info', dicts === undefined || dicts === null ? '{}' : JSON.stringify(dicts))
         runFundLogin(service, account, password, {
           lastRequest: false,
@@ -115,7 +105,7 @@ export function createAttachLogin({ code, kind, service }: AttachLoginOptions): 
       (reply) => {
         if (!live()) return
         if (reply.error) return stop(reply.error.message)
-        const row = firstRow(reply, 'LBM_SECOND_RESULT')
+        const row = firstRow(reply.result, 'LBM_SECOND_RESULT')
         if (!row) return stop(ATTACH_LOGIN_TEXTS.noCustomer)
         record = { ...row } as AddAccountApplication
         chooseApplication(row, live)
@@ -129,7 +119,7 @@ export function createAttachLogin({ code, kind, service }: AttachLoginOptions): 
     service.createUUID({}, (reply) => {
       if (!live()) return
       if (reply.error) return stop(reply.error.message)
-      const fresh = text(firstRow(reply, 'data')?.OAUUID)
+      const fresh = text(firstRow(reply.result, 'data')?.OAUUID)
       const kept = kind === 'resume' ? readCustomerEntry(customerCode) : null
       const oauuid = kept ?? fresh
       if (!oauuid) return stop(ATTACH_LOGIN_TEXTS.noId)

@@ -18,10 +18,10 @@
  * is sent, `identityRowsFault` before it is verified.
  */
 
-import { FAILURES } from '../../../../platform/http/failures.ts'
 import { iAlert, iLoading } from '../../../../plugins/layer/layerUtils.ts'
 import { isCardID } from '../../../../plugins/validator/validatorUtil.ts'
 import type { Reply } from '../../orvane/base/serviceImp.ts'
+import { firstRow, INCOMPLETE_ANSWER } from '../core/replyRows.ts'
 
 type Callback = (reply: Reply) => void
 
@@ -60,10 +60,7 @@ export function custValidFields(request: SerialRequest): Record<string, unknown>
 
 /** `SNO` of the first row of the `params` result set; "" when there is none. */
 export function serialOf(result: unknown): string {
-  const first: unknown = Array.isArray(result) ? result[0] : undefined
-  const rows = first && typeof first === 'object' ? (first as { params?: unknown }).params : undefined
-  const row: unknown = Array.isArray(rows) ? rows[0] : undefined
-  const sno = row && typeof row === 'object' ? (row as { SNO?: unknown }).SNO : undefined
+  const sno = firstRow(result, 'params')?.SNO
   return typeof sno === 'string' || typeof sno === 'number' ? String(sno) : ''
 }
 
@@ -79,7 +76,7 @@ function answer(done: (sno: string) => void, closeWaiting = false, isLive = alwa
     const sno = serialOf(reply.result)
     if (sno === '') {
       if (closeWaiting) iLoading(false)
-      iAlert(FAILURES.shape.message, -1)
+      iAlert(INCOMPLETE_ANSWER, -1)
       return
     }
     done(sno)

@@ -29,7 +29,7 @@ import {
 import { publishGlobal } from '../../../../platform/shell/index.ts'
 import { iAlert, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { isCardID, isDate } from '../../../../plugins/validator/validatorUtil.ts'
-import { readApplication, type ApplicationRecord } from './applicationRecord.ts'
+import { DATA_ERROR, readApplication, type ApplicationRecord } from './applicationRecord.ts'
 import {
   dealIPhoneMaxLength,
   getDictInfo,
@@ -240,7 +240,7 @@ function setOrDrop(record: ApplicationRecord, field: string, value: string | nul
 /** Fills the fields from the working record; a record without `OAUUID` is reported. */
 export function initPage(form: PersonForm): void {
   const record = form.record
-  if (!record.OAUUID) iAlert('用户数据出错，请重新做起', -1)
+  if (!record.OAUUID) iAlert(DATA_ERROR, -1)
   setValue(byId(form.root, 'name'), record.CUST_NAME)
   setValue(byId(form.root, 'idCardNo'), record.ID_CODE)
   setValue(byId(form.root, 'signDepartment'), record.ID_ISS_AGCY)

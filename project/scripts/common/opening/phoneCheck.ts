@@ -36,7 +36,7 @@ import {
 } from './applicationRecord.ts'
 import { initHeaderLocation, openHelpPage } from '../core/pageFrame.ts'
 import { isMobile } from '../core/mobileNumber.ts'
-import { INCOMPLETE_ANSWER } from '../core/replyRows.ts'
+import { INCOMPLETE_ANSWER, resultSet } from '../core/replyRows.ts'
 import { createSmsCode, type SmsReply, type SmsService } from '../core/smsCode.ts'
 
 /** Where a router sends the customer: a page, or an alert and the customer stays. */
@@ -145,8 +145,7 @@ export function createPhoneCheck(options: PhoneCheckOptions): PhoneCheck {
           iLoading(false)
           return
         }
-        const first: unknown = Array.isArray(reply.result) ? reply.result[0] : undefined
-        const dicts = first && typeof first === 'object' ? (first as { dicts?: unknown }).dicts : undefined
+        const dicts = resultSet(reply.result)?.dicts
         sessionWrite('dict_info', JSON.stringify(dicts ?? {}))
         lookUp()
       },
