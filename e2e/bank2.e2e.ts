@@ -432,7 +432,7 @@ test.describe('the bank change refuses while the assets or the transfers are unk
       expect(backend.log('ScCloseBankAcct')).toEqual([])
     })
 
-  test('a delayed asset answer keeps the page covered; a tap meanwhile is told to wait', async ({
+  test('a delayed asset answer keeps the page covered; a tap meanwhile does nothing', async ({
     app,
     backend,
   }) => {
@@ -443,10 +443,10 @@ test.describe('the bank change refuses while the assets or the transfers are unk
     const root = app.locator(CHANGE)
     await expect(root.locator('.r-account')).toHaveText(rich.fundAccount)
     await expect(app.locator('.popup-waiting-box')).toBeVisible()
-    // a tap that reaches the button all the same
+    // a tap that reaches the button all the same is dropped as under the layer
     await root.getByRole('button', { name: '确定变更' }).dispatchEvent('click')
-    await dialog(app, '正在查询您的资产和当日流水，请稍候再提交').getByRole('button').click()
     await expect(root.locator('.r-assets')).toHaveText('800000', { timeout: 10_000 })
+    await expect(app.locator('.pop_tip')).toHaveCount(0)
     await expect(app.locator('.popup-waiting-box')).toHaveCount(0)
     await fillChange(app, '招商银行')
     await root.getByRole('button', { name: '确定变更' }).click()

@@ -167,13 +167,12 @@ const ROADS: Record<string, Road> = {
     act: nextOnUploads,
     wentOn: (app) => expectPage(app, 'account/livenessTest'),
     stays: 'account/uploadPhoto',
-    // the upload posts by itself, with its own texts
+    // the upload posts by itself, with its own texts (an HTTP error is the service's, as everywhere)
     kinds: NOT_ROWS,
     text: {
       'null result': '后台返回数据格式不正确，请联系管理员！',
       'empty object': '后台返回数据格式不正确，请联系管理员！',
       'not JSON': '请求发生问题：parsererror，请重新提交！',
-      'HTTP 500': '网络出现问题，请重新上传。',
       'refusal without words': `${FAILURES.shape.message},请重新上传身份证正面`,
     },
   },

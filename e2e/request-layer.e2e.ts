@@ -134,7 +134,8 @@ test.describe('the photo upload', () => {
   })
 
   const failures = [
-    ['a network failure', { kind: 'status', status: 500 }, '网络出现问题，请重新上传。'],
+    ['a network failure', { kind: 'drop' }, '网络出现问题，请重新上传。'],
+    ['an HTTP error status', { kind: 'status', status: 500 }, '服务暂时不可用，请稍后重试'],
     ['a body that is not JSON', { kind: 'raw', body: 'busy' }, '请求发生问题：parsererror，请重新提交！'],
     ['an empty reply', { kind: 'raw', body: 'null' }, '后台返回数据格式不正确，请联系管理员！'],
     [

@@ -10,14 +10,7 @@
 // the configuration's firstLoadCss: the first screen's part, inline in the document, and the
 // rest (with the switch kit's sheet), which comes with the first page module loaded
 import './css/main.css'
-import {
-  definePage,
-  NETWORK_FAILURE,
-  notice,
-  onNetworkFailure,
-  pressBack,
-  startApp,
-} from '../platform/frame/index.ts'
+import { definePage, notice, onFault, pressBack, startApp } from '../platform/frame/index.ts'
 import { connectShell, publishGlobal } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
 import homeSteps from 'virtual:next-steps/business/index'
@@ -42,11 +35,12 @@ import {
 const pageStyles = () => import('./css/controls.css')
 
 connectShell()
-// a page's code that could not be fetched is told in the app's own dialog, when that can come
-onNetworkFailure(() =>
+// a page's code that could not be fetched, or an answer a page could not handle, is told in
+// the app's own dialog, when that can come
+onFault((message) =>
   Promise.all([import('../plugins/layer/layerUtils.ts'), pageStyles()]).then(
-    ([{ iAlert }]) => iAlert(NETWORK_FAILURE, -1),
-    () => notice(NETWORK_FAILURE),
+    ([{ iAlert }]) => iAlert(message, -1),
+    () => notice(message),
   ),
 )
 // the device's back key, for the whole run

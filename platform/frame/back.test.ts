@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideWaiting, showWaiting } from '../popup/index.ts'
-import { currentPageCode, definePage, guardBack, pageSwitch, pressBack, resetPages } from './index.ts'
+import '../popup/index.ts'
+import {
+  closeCover,
+  currentPageCode,
+  definePage,
+  guardBack,
+  pageSwitch,
+  pressBack,
+  resetCover,
+  resetPages,
+  showCover,
+} from './index.ts'
 
 const pageBack = vi.fn()
 
@@ -12,7 +22,7 @@ beforeEach(() => {
   pageSwitch('', 'a/list')
 })
 afterEach(() => {
-  hideWaiting()
+  resetCover()
   resetPages()
   document.body.replaceChildren()
 })
@@ -30,17 +40,17 @@ describe('pressBack', () => {
 
   it('does nothing while the waiting layer covers the page, and goes back once it is gone', () => {
     pageSwitch('a/list', 'a/form')
-    showWaiting()
+    showCover()
     pressBack()
     expect(currentPageCode()).toBe('a/form')
-    hideWaiting()
+    closeCover()
     pressBack()
     expect(currentPageCode()).toBe('a/list')
   })
 
   it('goes back under a waiting layer without its overlay: the page takes taps then too', () => {
     pageSwitch('a/list', 'a/form')
-    showWaiting({ overlay: false })
+    showCover({ overlay: false })
     pressBack()
     expect(currentPageCode()).toBe('a/list')
   })

@@ -14,10 +14,6 @@ let pendingMap: Promise<void> | null = null
 let mapFailed = false
 // short names of `pAlias`
 const aliases = new Map<string, string>()
-// modules delivered by loadModuleLater, by cache key "<id>_async_<n>"
-const asyncCache = new Map<string, unknown>()
-// how many loadModuleLater calls were made
-let asyncLoads = 0
 
 /** Registers lazy imports keyed by file path ("/project/scripts/a/b.ts") or by module id. */
 export function registerModules(map: Record<string, Importer>): void {
@@ -109,23 +105,13 @@ export function loadModuleLater<T = unknown>(
   id: string,
   callback: (mod: T | null, failure?: 'missing' | 'network') => void,
 ): void {
-  asyncLoads++
-  const key = `${moduleId(id)}_async_${asyncLoads}`
   void loadModuleOutcome<T>(id).then((outcome) => {
-    if ('module' in outcome) {
-      asyncCache.set(key, outcome.module)
-      callback(outcome.module)
-    } else callback(null, outcome.failure)
+    if ('module' in outcome) callback(outcome.module)
+    else callback(null, outcome.failure)
   })
 }
 
 // a dropped fetch of the app's own code is often a passing fault of the phone's network
 function withRetry<T>(load: () => Promise<T>): Promise<T> {
   return load().catch(() => load())
-}
-
-/** Forgets the cache entries of the current count of loadModuleLater loads. */
-export function purgeAsyncModules(): void {
-  const mark = `_async_${asyncLoads}`
-  for (const key of [...asyncCache.keys()]) if (key.includes(mark)) asyncCache.delete(key)
 }

@@ -7,8 +7,11 @@ import {
   pageParam,
   pageReturn,
   pageSwitch,
+  appSettings,
   captureScope,
-  onNetworkFailure,
+  isPageCovered,
+  onFault,
+  pressBack,
   registerModuleMap,
   registerModules,
   resetPages,
@@ -112,12 +115,12 @@ describe('pageSwitch', () => {
 
   it('fetches a page chunk that failed to come once more, then tells a network fault and stays', async () => {
     const told = vi.fn()
-    onNetworkFailure(told)
+    onFault(told)
     const lost = vi.fn(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
     registerModules({ '/project/scripts/lazy/lost.ts': lost })
     pageSwitch('', 'a/one')
     pageSwitch('a/one', 'lazy/lost')
-    await vi.waitFor(() => expect(told).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(told).toHaveBeenCalledExactlyOnceWith('网络连接失败，请检查网络后重试'))
     expect(lost).toHaveBeenCalledTimes(2)
     expect(currentPageCode()).toBe('a/one')
     expect(document.querySelector('.frame-notice')).toBeNull()
@@ -204,6 +207,43 @@ describe('taps that send', () => {
     const field = root('a/one')!.querySelector('.field')!
     field.dispatchEvent(new Event('input'))
     field.dispatchEvent(new Event('input'))
+    expect(asked).toHaveLength(2)
+  })
+
+  it('stay held, with the page covered and the back key dropped, until the page an answer switches to is shown', async () => {
+    const result = deferred(page('lazy/result'))
+    registerModules({ '/project/scripts/lazy/result.ts': result.importer })
+    const asked: Scope[] = []
+    sendingPage(asked)
+    pageSwitch('a/one', 'a/two')
+    pageSwitch('a/two', 'a/one')
+    go()
+    // the answer has come and switches on: the next page's code is still on its way
+    asked[0]!.answer(() => pageSwitch('a/one', 'lazy/result'))
+    asked[0]!.release()
+    expect(isPageCovered()).toBe(true)
+    go()
+    pressBack()
+    expect([asked.length, currentPageCode()]).toEqual([1, 'a/one'])
+    result.finish()
+    await flush()
+    expect([currentPageCode(), isPageCovered()]).toEqual(['lazy/result', false])
+  })
+
+  it('are let go when the next page does not come within the time-out, with the network words', async () => {
+    vi.useFakeTimers()
+    const told = vi.fn()
+    onFault(told)
+    registerModules({ '/project/scripts/lazy/never.ts': () => new Promise(() => {}) })
+    const asked: Scope[] = []
+    sendingPage(asked)
+    go()
+    asked[0]!.answer(() => pageSwitch('a/one', 'lazy/never'))
+    asked[0]!.release()
+    await vi.advanceTimersByTimeAsync(appSettings.ajaxTimeout * 1000)
+    expect(told).toHaveBeenCalledExactlyOnceWith('网络连接失败，请检查网络后重试')
+    expect([currentPageCode(), isPageCovered()]).toEqual(['a/one', false])
+    go()
     expect(asked).toHaveLength(2)
   })
 

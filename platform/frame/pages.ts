@@ -7,8 +7,11 @@
  * kept, so its controls keep their values between visits.
  */
 
+import { holdCover, resetCover } from './cover.ts'
+import { NETWORK_FAILURE, notice, tellFault } from './faults.ts'
 import { loadModuleOutcome } from './loader.ts'
-import { beginVisit, runUnscoped } from './scope.ts'
+import { beginVisit, captureScope, runUnscoped } from './scope.ts'
+import { appSettings } from './settings.ts'
 import { prefetchNextSteps } from './prefetch.ts'
 import { sessionWrite } from './store.ts'
 import { unbindPageTaps } from './taps.ts'
@@ -41,8 +44,6 @@ let shown: PageModule | null = null
 let shownCode = ''
 // bumped on every switch, so that a switch overtaken while its module loads stops itself
 let generation = 0
-// tells the customer that the app's own code could not be fetched (set by the app)
-let tellNetworkFailure: (() => void) | null = null
 
 /** "account/msgVerify" -> "account_msgVerify", the id of the page's root element. */
 export function pageElementId(code: string): string {
@@ -73,7 +74,12 @@ export function pageParam<T = unknown>(name: string): T | null {
  *   pageSwitch('account/setPwd', 'account/thirdPartyIndex', { userInfo })
  * The page switched from is kept in the session key `_prePageCode`. A code without a
  * module shows a short notice and the current page stays. A module that could not be
- * fetched is told as a network fault, and the current page stays as the customer left it.
+ * fetched, or did not come within the requests' time-out, is told as a network fault, and
+ * the current page stays as the customer left it.
+ *
+ * While the next page's code loads, the switch is part of the work that started it: the
+ * page is covered (no tap, no back key), and the tap or poll that asked is held, until the
+ * next page is shown or the load fails.
  */
 export function pageSwitch(from: string, to: string, params?: Params | null): void {
   const entry = { code: to, params: params ?? {} }
@@ -83,11 +89,28 @@ export function pageSwitch(from: string, to: string, params?: Params | null): vo
     enter(from, entry, cached, true)
     return
   }
+  const scope = captureScope()
+  const cover = holdCover({ overlay: true })
+  let over = false
+  const finish = () => {
+    over = true
+    clearTimeout(timer)
+    cover.end(true)
+    scope.release()
+  }
+  const waitMs = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
+  const timer = waitMs
+    ? setTimeout(() => {
+        finish()
+        if (gen === generation) tellFault(NETWORK_FAILURE)
+      }, waitMs)
+    : undefined
   void loadModuleOutcome<PageModule>(pageModuleId(to)).then((outcome) => {
+    if (over) return
+    finish()
     if (gen !== generation) return
     if ('failure' in outcome && outcome.failure === 'network') {
-      if (tellNetworkFailure) tellNetworkFailure()
-      else notice(NETWORK_FAILURE)
+      tellFault(NETWORK_FAILURE)
       return
     }
     if (!('module' in outcome) || !isPageModule(outcome.module)) {
@@ -97,17 +120,6 @@ export function pageSwitch(from: string, to: string, params?: Params | null): vo
     modules.set(to, outcome.module)
     enter(from, entry, outcome.module, true)
   })
-}
-
-/** The frame's own words for code that could not be fetched, where the app has not said how. */
-export const NETWORK_FAILURE = '网络连接失败，请检查网络后重试'
-
-/**
- * How the app tells the customer that a page's code could not be fetched (its own dialog).
- *   onNetworkFailure(() => iAlert('网络连接失败，请检查网络后重试', -1))
- */
-export function onNetworkFailure(tell: () => void): void {
-  tellNetworkFailure = tell
 }
 
 /** Returns to the page shown before this one, with the parameters it was opened with. */
@@ -186,18 +198,9 @@ function isPageModule(mod: unknown): mod is PageModule {
   return typeof (mod as PageModule).init === 'function' || typeof (mod as PageModule).view === 'string'
 }
 
-/** A short plain notice of the frame, outside the app's dialog layer. */
-export function notice(text: string): void {
-  const box = document.createElement('div')
-  box.className = 'frame-notice'
-  box.setAttribute('role', 'alert')
-  box.textContent = text
-  document.body.append(box)
-  setTimeout(() => box.remove(), 2500)
-}
-
 /** Forgets every page, view and history entry (a fresh run; used by tests). */
 export function resetPages(): void {
+  resetCover()
   if (shown) leave()
   for (const code of modules.keys()) document.getElementById(pageElementId(code))?.remove()
   modules.clear()

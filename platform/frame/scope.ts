@@ -11,7 +11,9 @@
  *   cancels it (the round's abort signal) when the poll ends.
  *
  * A request captures the scope it is asked in (`captureScope`), runs its answer in it
- * (`answer`) and releases it once settled (`release`). Work that goes on later in the same
+ * (`answer`) and releases it once settled (`release`). An answer that throws is told as an
+ * answer the page could not read and takes the layer down: the release still comes, so no
+ * button stays held and no poll waits for ever. Work that goes on later in the same
  * scope, such as a request whose sender is still loading, resumes it (`resume`).
  *   const scope = captureScope()
  *   send(..., { signal: scope.signal }).then((reply) => {
@@ -19,6 +21,9 @@
  *     scope.release()
  *   })
  */
+
+import { closeCover } from './cover.ts'
+import { ANSWER_FAULT, tellFault } from './faults.ts'
 
 /** Work that waits for requests: a tap, or one query of a poll. */
 export interface Work {
@@ -44,7 +49,7 @@ export interface Scope {
   readonly signal: AbortSignal | undefined
   /** No page entry since the request was asked: its answer may act. */
   readonly current: boolean
-  /** Runs the answer: requests it sends belong to the same tap, not to the poll round. */
+  /** Runs the answer: requests it sends belong to the same tap, not to the poll round; a throw is told. */
   answer(fn: () => void): void
   /** Runs later work of the request in the scope it was asked in. */
   resume(fn: () => void): void
@@ -94,13 +99,22 @@ export function captureScope(): Scope {
     get current() {
       return asked === visit
     },
-    answer: (fn) => within({ visit: null, tap, round: null }, fn),
+    answer: (fn) => within({ visit: null, tap, round: null }, () => guarded(fn)),
     resume: (fn) => within({ visit: asked, tap, round }, fn),
     release() {
       if (settled) return
       settled = true
       for (const work of [tap, round]) if (work && --work.pending === 0) work.onIdle?.()
     },
+  }
+}
+
+function guarded(fn: () => void): void {
+  try {
+    fn()
+  } catch {
+    closeCover()
+    tellFault(ANSWER_FAULT)
   }
 }
 

@@ -3,10 +3,12 @@
  * dropped when the page is left, so a kept view never stacks handlers on re-entry.
  *
  * A tap that sends acts once: while the requests it started (and those their answers
- * send) wait for their answers, further taps on the same element do nothing. A customer's
- * double tap on "下一步" posts the application once.
+ * send, and the page switch they start) are pending, further taps on the same element do
+ * nothing, and while the page is covered no tap does anything. A customer's double tap on
+ * "下一步" posts the application once.
  */
 
+import { isPageCovered } from './cover.ts'
 import { $$ } from './dom.ts'
 import { runAsTap, type Work } from './scope.ts'
 import { appSettings } from './settings.ts'
@@ -48,7 +50,7 @@ export function bindTap(
 }
 
 function tap(el: Element, run: () => void): void {
-  if (busy.has(el)) return
+  if (busy.has(el) || isPageCovered()) return
   const work: Work = { pending: 0 }
   runAsTap(work, run)
   if (work.pending === 0) return

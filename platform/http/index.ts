@@ -1,4 +1,3 @@
 export * from './client.ts'
 export * from './failures.ts'
 export * from './postRequest.ts'
-export * from './waiting.ts'

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { onFault } from '../frame/faults.ts'
 import { beginVisit, currentVisit, runAsRound, runAsTap, type Work } from '../frame/scope.ts'
 import { appSettings } from '../frame/settings.ts'
 import { closeAllLayers, isWaitingShown } from '../popup/index.ts'
@@ -52,7 +53,7 @@ describe('postRequest', () => {
     ['a dropped connection', async () => Promise.reject(new TypeError('Failed to fetch')), FAILURES.network],
     ['an HTTP error status', answering('Bad Gateway', 502), FAILURES.status],
     ['a body that is not JSON', answering('<html>busy</html>'), FAILURES.parse],
-    ['a JSON list', answering('[1,2]'), FAILURES.parse],
+    ['a JSON list', answering('[1,2]'), FAILURES.shape],
     ['a reply with neither result nor error', answering('{"jsonrpc":"2.0","id":1}'), FAILURES.shape],
   ] as const)(
     'turns %s into one error reply and closes the waiting layer',
@@ -189,7 +190,11 @@ describe('postRequest: requests that outlive their moment', () => {
   })
 
   it('a request its poll round cancels ends without an answer and leaves the layer to the poll', async () => {
-    pending()
+    const answers = pending()
+    // the request that started the poll left the layer to it
+    post(() => {}, false)
+    answers[0]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
     const controller = new AbortController()
     const callback = vi.fn()
     const round: Work = { pending: 0, signal: controller.signal }
@@ -200,6 +205,22 @@ describe('postRequest: requests that outlive their moment', () => {
     expect(callback).not.toHaveBeenCalled()
     expect(round.pending).toBe(0)
     expect(isWaitingShown()).toBe(true)
+  })
+
+  it('an answer handler that throws lets the tap go, takes the layer down and tells the standard words', async () => {
+    const told = vi.fn()
+    onFault(told)
+    const answers = pending()
+    const tap: Work = { pending: 0 }
+    runAsTap(tap, () =>
+      post(() => {
+        throw new TypeError("Cannot read properties of undefined (reading 'data')")
+      }, false),
+    )
+    answers[0]!('{"result":[]}')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([tap.pending, isWaitingShown()]).toEqual([0, false])
+    expect(told).toHaveBeenCalledExactlyOnceWith(FAILURES.shape.message)
   })
 
   it('holds the tap that asked until the answer, and the requests that answer sends, have come', async () => {

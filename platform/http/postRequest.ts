@@ -1,20 +1,17 @@
 /**
- * `postRequest`: the frame's one way to send a back-end request with the waiting layer.
- * It alone owns the time-out and turns every failure (time-out, lost connection, HTTP
- * error status, a body that is not JSON, a reply with neither `result` nor `error`, a
- * `result` that is null or not of the answer's shape) into `{ error: { code, message } }`,
- * so the page's one error path handles it.
- *
- * Every request belongs to the scope it was asked in (see `platform/frame/scope.ts`): an
- * answer that comes after its page was left does nothing, a request cancelled by its poll
- * ends without an answer, and the tap that asked is held until the answer has run.
+ * `postRequest`: the frame's way to send a back-end request with the waiting layer.
+ * It owns the time-out and turns every failure (time-out, lost connection, HTTP error
+ * status, a body that is not JSON, a reply with neither `result` nor `error`, a `result`
+ * that is null or not of the answer's shape) into `{ error: { code, message } }`, so the
+ * page's one error path handles it. `exchange` is the road beneath it, which the photo
+ * upload takes with its own time-out and words.
  */
 
+import { holdCover, type CoverOptions } from '../frame/cover.ts'
 import { captureScope } from '../frame/scope.ts'
 import { appSettings } from '../frame/settings.ts'
 import { request } from './client.ts'
 import { FAILURES, failureReply, type FailureKind } from './failures.ts'
-import { holdWaiting } from './waiting.ts'
 
 export type Reply = Record<string, unknown> & {
   result?: unknown
@@ -30,7 +27,7 @@ export type ResultCheck = (result: unknown) => boolean
  * postRequest(url, body, callback, isLastReq, isAsync, isShowWait, isShowOverLay, tipsWords, timeOutFunc, dataType[, acceptResult])
  * Posts `body` with the client's default content type and calls `callback` once.
  * After a reply the waiting layer closes when `isLastReq`; after a failure it closes;
- * either only when no newer request that shows the layer is still pending.
+ * either only once no other request that shows the layer is still pending.
  */
 export function postRequest(
   url: string,
@@ -45,65 +42,104 @@ export function postRequest(
   dataType: string,
   acceptResult?: ResultCheck,
 ): void {
-  const scope = captureScope()
-  const ticket = isShowWait
-    ? holdWaiting({ overlay: isShowOverLay, text: tipsWords, shadeTapHides: appSettings.isClickShadeHide })
-    : null
-  const timeout = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
-  void request('POST', url, body, { timeout, signal: scope.signal }).then(({ status, body: text, code }) => {
-    if (status === 'abort') {
-      // its poll has ended: whoever ended it looks after the page
-      ticket?.drop()
-      scope.release()
-      return
-    }
-    let reply: Reply | null = null
-    let failure: FailureKind | null = null
-    if (status === 'timeout') failure = 'timeout'
-    else if (status !== 'success') failure = code === undefined ? 'network' : 'status'
-    else if (dataType === 'json') {
-      const read = readReply(text ?? '', acceptResult)
-      if (typeof read === 'string') failure = read
-      else reply = read
-    } else reply = { result: text }
-    // closed before the answer runs, so that a request the answer sends keeps its own layer
-    ticket?.end(failure !== null || isLastReq || !scope.current)
-    if (scope.current)
-      scope.answer(() => {
-        if (failure === 'timeout') timeOutFunc?.()
-        callback?.(failure ? failureReply(failure) : reply!)
-      })
-    scope.release()
+  exchange({
+    url,
+    body,
+    timeoutMs: Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000,
+    cover: isShowWait
+      ? { overlay: isShowOverLay, text: tipsWords, shadeTapHides: appSettings.isClickShadeHide }
+      : null,
+    isLastReq,
+    dataType,
+    acceptResult,
+    onReply: (reply) => callback?.(reply),
+    onFailure: (kind) => {
+      if (kind === 'timeout') timeOutFunc?.()
+      callback?.(failureReply(kind))
+    },
   })
 }
 
+/** One exchange with the back end, as `exchange` sends it. */
+export interface Exchange {
+  url: string
+  body: string
+  /** Milliseconds; 0 waits for ever. */
+  timeoutMs: number
+  /** How the page is covered while the exchange runs; null: not at all. */
+  cover: CoverOptions | null
+  /** The reply closes the layer; false leaves it to a later request or to the page. */
+  isLastReq: boolean
+  /** "json": the body is read as a reply; anything else hands the text over as `result`. */
+  dataType: string
+  acceptResult?: ResultCheck
+  /** The reply, in the scope the request was asked in. */
+  onReply(reply: Reply): void
+  /** Why no reply came or could be read, in that scope; the layer is already down. */
+  onFailure(kind: FailureKind): void
+}
+
 /**
- * A reply body as a page may read it, or why it cannot: "parse" (no JSON object) or
- * "shape" (neither a `result` nor an `error`, a null `result`, or one that `acceptResult`
- * refuses). A refusal that carries no words of its own gets the layer's standard message,
- * so no customer sees an empty alert.
+ * The one road of every back-end request: the page is covered from the send to the end of
+ * the answer, and the request belongs to the scope it was asked in (see
+ * `platform/frame/scope.ts`). A request asked for a page that was left is never sent; an
+ * answer that comes after its page was left does nothing; a request cancelled by its poll
+ * ends without an answer; the tap that asked is held until the answer has run.
+ */
+export function exchange(ex: Exchange): void {
+  const scope = captureScope()
+  if (!scope.current) {
+    scope.release()
+    return
+  }
+  const ticket = ex.cover ? holdCover(ex.cover) : null
+  void request('POST', ex.url, ex.body, { timeout: ex.timeoutMs, signal: scope.signal }).then(
+    ({ status, body: text, code }) => {
+      try {
+        if (status === 'abort') {
+          // its poll has ended: whoever ended it looks after the page
+          ticket?.end()
+          return
+        }
+        let reply: Reply | null = null
+        let failure: FailureKind | null = null
+        if (status === 'timeout') failure = 'timeout'
+        else if (status !== 'success') failure = code === undefined ? 'network' : 'status'
+        else if (ex.dataType === 'json') {
+          const read = readReply(text ?? '', ex.acceptResult)
+          if (typeof read === 'string') failure = read
+          else reply = read
+        } else reply = { result: text }
+        // ended before the answer runs, so that a request the answer sends keeps its own layer
+        ticket?.end(failure !== null || ex.isLastReq || !scope.current)
+        if (scope.current) scope.answer(() => (failure ? ex.onFailure(failure) : ex.onReply(reply!)))
+      } finally {
+        scope.release()
+      }
+    },
+  )
+}
+
+/**
+ * A reply body as a page may read it, or why it cannot: "parse" (not JSON) or "shape"
+ * (JSON, but not a reply object: neither a `result` nor an `error`, a null `result`, or
+ * one that `acceptResult` refuses). A refusal that carries no words of its own gets the
+ * layer's standard message, so no customer sees an empty alert.
  */
 export function readReply(text: string, acceptResult?: ResultCheck): Reply | 'parse' | 'shape' {
-  const reply = parseReply(text)
-  if (!reply) return 'parse'
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return 'parse'
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return 'shape'
+  const reply = value as Reply
   if ('result' in reply && reply.result !== null)
     return !acceptResult || acceptResult(reply.result) ? reply : 'shape'
   const error = reply.error
-  if (!isErrorMember(error)) return 'shape'
-  const message = error!.message
+  if (!error || typeof error !== 'object') return 'shape'
+  const message = error.message
   if (typeof message === 'string' && message.trim() !== '') return reply
-  return { ...reply, error: { ...error!, message: FAILURES.shape.message } }
-}
-
-function parseReply(text: string): Reply | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : null
-  } catch {
-    return null
-  }
-}
-
-function isErrorMember(value: unknown): boolean {
-  return !!value && typeof value === 'object'
+  return { ...reply, error: { ...error, message: FAILURES.shape.message } }
 }

@@ -9,7 +9,7 @@
  * keyboard: while it is on top, the page behind is `inert`.
  */
 
-import { tellPageCovered } from '../frame/back.ts'
+import { liftOverlay, setCoverPresenter, type CoverOptions } from '../frame/cover.ts'
 
 export interface LayerOptions {
   /** What the layer shows: a node of the app, or plain text. */
@@ -352,24 +352,18 @@ export function isTouchMoveBlocked(): boolean {
 
 // --- The waiting layer -----------------------------------------------------------------
 
-export interface WaitingOptions {
-  /** The blocking overlay that takes every tap on the page. Default true. */
-  overlay?: boolean
-  /** Text under the spinner; "" shows the default text. */
-  text?: string
-  /** A tap on the overlay hides the overlay (the spinner stays). */
-  shadeTapHides?: boolean
-}
+export type WaitingOptions = CoverOptions
 
 export const DEFAULT_WAITING_TEXT = '请等待...'
 
 let waiting: { index: number; label: HTMLElement; overlay: HTMLElement } | null = null
 
 /**
- * Shows the waiting layer; one that is already shown is closed first, so the last call's
- * text and overlay stand. It sets the touch-move block.
+ * Draws the waiting layer; one that is already shown is closed first, so the last call's
+ * text and overlay stand. It sets the touch-move block. The frame's cover decides when it
+ * stands (`platform/frame/cover.ts`): the app shows and closes it through the cover.
  */
-export function showWaiting(options: WaitingOptions = {}): void {
+function showWaiting(options: WaitingOptions = {}): void {
   if (waiting) closeLayer(waiting.index)
   waiting = null
   const text = options.text || DEFAULT_WAITING_TEXT
@@ -389,6 +383,7 @@ export function showWaiting(options: WaitingOptions = {}): void {
   if (options.shadeTapHides)
     overlay.addEventListener('click', () => {
       overlay.hidden = true
+      liftOverlay()
       // the page takes taps again, so it takes the keyboard again
       releaseKeyboard(index)
     })
@@ -416,8 +411,8 @@ export function showWaiting(options: WaitingOptions = {}): void {
   blockTouchMove(true)
 }
 
-/** Closes the waiting layer (when one is shown) and clears the touch-move block. */
-export function hideWaiting(): void {
+/** Takes the waiting layer down (when one is shown) and clears the touch-move block. */
+function hideWaiting(): void {
   blockTouchMove(false)
   if (!waiting) return
   closeLayer(waiting.index)
@@ -427,13 +422,6 @@ export function hideWaiting(): void {
 export function isWaitingShown(): boolean {
   return waiting !== null && isLayerOpen(waiting.index)
 }
-
-/** True while the waiting layer stands with its overlay, so that the page takes no tap. */
-export function isPageCovered(): boolean {
-  return isWaitingShown() && !waiting!.overlay.hidden
-}
-// the device's back key does nothing while the page is covered
-tellPageCovered(isPageCovered)
 
 /** The index of the waiting layer, or 0 when none is shown. */
 export function waitingIndex(): number {
@@ -583,3 +571,6 @@ function pageHeading(): HTMLElement | null {
   }
   return null
 }
+
+// the kit draws the frame's cover from now on (the one standing, when it loads, included)
+setCoverPresenter({ show: showWaiting, hide: hideWaiting })

@@ -160,10 +160,15 @@ describe('dialogs in the own look', () => {
     expect(lu.getLayerIdx('5')).toBe(lu.NO_LAYER)
   })
 
-  it('iLoading(false) closes the waiting layer that a request opened', () => {
-    popup.showWaiting({ text: '' })
+  it('iLoading(false) closes the waiting layer that a request opened, once no request that shows it is out', async () => {
+    const { holdCover } = await import('../../platform/frame/cover.ts')
+    const first = holdCover({ text: '' })
+    const second = holdCover({ text: '' })
     expect(texts('.popup-waiting-text')).toEqual(['请等待...'])
+    first.end(false)
     lu.iLoading(false)
+    expect(popup.isWaitingShown()).toBe(true)
+    second.end(false)
     expect(popup.isWaitingShown()).toBe(false)
   })
 

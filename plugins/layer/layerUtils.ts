@@ -16,16 +16,14 @@
  */
 
 import './layer.css'
-import { $, appSettings, guardBack } from '../../platform/frame/index.ts'
+import { $, appSettings, closeCover, guardBack, showCover } from '../../platform/frame/index.ts'
 import {
   blockTouchMove,
   closeLayer,
-  hideWaiting,
   isLayerOpen,
   openDialog,
   openLayer,
   openTip,
-  showWaiting,
   waitingIndex,
 } from '../../platform/popup/index.ts'
 
@@ -303,14 +301,17 @@ function kitLayer(share: number) {
  *   iLoading(true)                 default text "请等待...", with the blocking overlay
  *   iLoading(true, '正在检查版本...')
  *   iLoading(true, '', false)      without the overlay
- *   iLoading(false)                closes it, also when a request opened it
+ *   iLoading(false)                closes it, also when a request opened it, once no request
+ *                                  that shows it is still on its way
  */
 export function iLoading(show: unknown, text?: string, overlayVisible?: boolean): void {
   if (!show) {
-    hideWaiting()
+    // every close clears the window-wide touch block, also while a dialog still stands
+    blockTouchMove(false)
+    closeCover()
     return
   }
-  showWaiting({
+  showCover({
     text: text || '',
     overlay: overlayVisible === undefined ? true : !!overlayVisible,
     shadeTapHides: !!appSettings.isClickShadeHide,

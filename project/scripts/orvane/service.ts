@@ -5,7 +5,7 @@
  *   new Service().invoke(reqParamVo, (reply) => { if (reply.error) ... })
  */
 
-import { loadModule, purgeAsyncModules } from '../../../platform/frame/index.ts'
+import { loadModule } from '../../../platform/frame/index.ts'
 import {
   postRequest,
   setDefaultContentType,
@@ -102,7 +102,6 @@ export class Service {
     this.callBackDic.clear()
     for (const [flowNo, vo] of this.reqDic) this.clearRequest(vo.getProtocol(), flowNo)
     this.reqDic.clear()
-    purgeAsyncModules()
   }
 
   /** Asks the loader for the transport module and nothing more: a request is not cancelled. */

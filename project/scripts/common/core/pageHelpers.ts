@@ -9,6 +9,7 @@ import {
   $,
   appSettings,
   byId,
+  closeCover,
   escapeHtml,
   getValue,
   loadModule,
@@ -17,7 +18,7 @@ import {
   sessionRead,
   setValue,
 } from '../../../../platform/frame/index.ts'
-import { closeLayer, hideWaiting, isLayerOpen, layerBox, openTip } from '../../../../platform/popup/index.ts'
+import { closeLayer, isLayerOpen, layerBox, openTip } from '../../../../platform/popup/index.ts'
 import { callShell } from '../../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iCustomClose, layerCustom } from '../../../../plugins/layer/layerUtils.ts'
 import { isDate, luhnCheckDigit } from '../../../../plugins/validator/validatorUtil.ts'
@@ -335,7 +336,7 @@ export function installCertificate(callback: () => void): void {
         const send = facade?.[operation]
         if (typeof send !== 'function') {
           // no facade offers the signing requests: say so rather than fail silently
-          hideWaiting()
+          closeCover()
           iAlert('证书服务暂不可用，请稍后重试', -1)
           return
         }
@@ -370,7 +371,7 @@ export function callcert(reply: CertificateReply, type: string, callback: () => 
     )
     return
   }
-  hideWaiting()
+  closeCover()
   iAlert(reply?.error_info, -1)
 }
 
@@ -389,7 +390,7 @@ export function listenTimeout(action: () => void, success: boolean): void {
   if (success) return
   watch = setInterval(
     () => {
-      hideWaiting()
+      closeCover()
       action()
     },
     Math.max(1, Number(appSettings.ajaxTimeout) || 0) * 1000,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { captureScope, type Scope } from '../../../../platform/frame/index.ts'
+import { captureScope, onFault, type Scope } from '../../../../platform/frame/index.ts'
+import { postRequest } from '../../../../platform/http/index.ts'
 import { createPoll, type Poll, type PollRound } from './poll.ts'
 
 beforeEach(() => vi.useFakeTimers())
@@ -130,5 +131,45 @@ describe('createPoll', () => {
       expect(rounds.map((r) => r.last)).toEqual([false, true])
       expect(poll.running).toBe(true)
     })
+  })
+})
+
+describe('a poll over the request road', () => {
+  it('keeps its schedule when a reply handler threw once', async () => {
+    onFault(() => {})
+    const answers: Array<(body: string) => void> = []
+    vi.stubGlobal(
+      'fetch',
+      () => new Promise<Response>((resolve) => answers.push((body) => resolve(new Response(body)))),
+    )
+    let replies = 0
+    const poll = createPoll({
+      interval: 1000,
+      limit: 3,
+      query: (round) =>
+        postRequest(
+          '/api/kh/main',
+          '{}',
+          round.guard(() => {
+            if (++replies === 1) throw new Error('odd answer')
+          }),
+          false,
+          true,
+          false,
+          false,
+          '',
+          null,
+          'json',
+        ),
+    })
+    poll.start()
+    for (let tick = 0; tick < 3; tick++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      answers.at(-1)!('{"result":[]}')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect([answers.length, replies]).toEqual([3, 3])
+    poll.stop()
+    vi.unstubAllGlobals()
   })
 })

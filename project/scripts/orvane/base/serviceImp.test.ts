@@ -1,7 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyConfiguration, registerModules } from '../../../../platform/frame/index.ts'
+import {
+  applyConfiguration,
+  beginVisit,
+  isPageCovered,
+  registerModules,
+} from '../../../../platform/frame/index.ts'
 import { FAILURES } from '../../../../platform/http/index.ts'
-import { hideWaiting, isWaitingShown } from '../../../../platform/popup/index.ts'
+import { resetCover } from '../../../../platform/frame/cover.ts'
+import { isWaitingShown } from '../../../../platform/popup/index.ts'
 import { configuration } from '../../../configuration.ts'
 import { CATALOGUE, OPERATIONS } from '../service/catalogue.ts'
 import { BUILDER_MODULE, getInstance, type Reply, type ServiceFacade } from './serviceImp.ts'
@@ -34,7 +40,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  hideWaiting()
+  resetCover()
   vi.useRealTimers()
 })
 
@@ -637,6 +643,54 @@ describe('the facade', () => {
     expect(alert).not.toHaveBeenCalled()
     expect(sent).toHaveLength(0)
     expect(callback).not.toHaveBeenCalled()
+  })
+
+  describe('while the builders load', () => {
+    // the builders' chunk, held until the test lets it come
+    let arrive: () => void
+    beforeEach(() => {
+      registerModules({
+        [BUILDER_MODULE]: () => new Promise((done) => (arrive = () => done(loadBuilder()))),
+      })
+    })
+
+    it('covers the page from the tap on, and the request then covers it', async () => {
+      let reply!: () => void
+      answer = () => new Promise((done) => (reply = () => done(new Response('{"result":[]}'))))
+      getInstance().queryInfo({ OAUUID: 'u1' }, () => {})
+      expect([isPageCovered(), isWaitingShown()]).toEqual([true, true])
+      arrive()
+      await vi.waitFor(() => expect(sent).toHaveLength(1))
+      expect(isPageCovered()).toBe(true)
+      reply()
+      await vi.waitFor(() => expect(isPageCovered()).toBe(false))
+    })
+
+    it('never sends a request whose page was left before they came', async () => {
+      const callback = vi.fn()
+      getInstance().getSmsCode({ MOBILE_TEL: '13800000000' }, callback)
+      beginVisit()
+      arrive()
+      await vi.waitFor(() => expect(isPageCovered()).toBe(false))
+      await new Promise((done) => setTimeout(done, 0))
+      expect(sent).toHaveLength(0)
+      expect(callback).not.toHaveBeenCalled()
+    })
+
+    it('gives up at the time-out with the network words and the page usable; a late load sends nothing', async () => {
+      vi.useFakeTimers()
+      const callback = vi.fn()
+      getInstance().getSmsCode({ MOBILE_TEL: '13800000000' }, callback)
+      await vi.advanceTimersByTimeAsync(49_999)
+      expect(isPageCovered()).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(isPageCovered()).toBe(false)
+      expect(document.body.textContent).toContain('网络连接失败，请检查网络后重试')
+      arrive()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(sent).toHaveLength(0)
+      expect(callback).not.toHaveBeenCalled()
+    })
   })
 
   it('sends on the second fetch when the first one of the builders failed', async () => {

@@ -6,11 +6,11 @@
  *   service.destroy()   // in the page's destroy: the next request makes a fresh builder
  */
 
-import { captureScope, loadModuleLater } from '../../../../platform/frame/index.ts'
+import { appSettings, captureScope, holdCover, loadModuleLater } from '../../../../platform/frame/index.ts'
 import { FAILURES } from '../../../../platform/http/failures.ts'
 import { iAlert } from '../../../../plugins/layer/layerUtils.ts'
 // the names only: the catalogue of their builders comes with the first request
-import { OPERATIONS } from '../service/operations.ts'
+import { OPERATIONS, orTrue } from '../service/operations.ts'
 import type { MobileService, RequestOperations } from '../service/mobileService.ts'
 
 export type { Reply, ReplyCallback } from '../service.ts'
@@ -39,11 +39,29 @@ function forwardOf(op: keyof RequestOperations): Forward {
       ;(cached[op] as (...a: unknown[]) => void).apply(cached, args)
       return
     }
-    // the request is the asking tap's and page's already while its builder loads
+    // the request is the asking tap's and page's already while its builder loads: the page
+    // is covered from the tap on, and a request whose page was left meanwhile is never sent
     const scope = captureScope()
+    const cover = orTrue(args[3]) ? holdCover({ overlay: true }) : null
+    let over = false
+    const finish = (close?: boolean) => {
+      over = true
+      clearTimeout(timer)
+      cover?.end(close)
+      scope.release()
+    }
+    const waitMs = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
+    const timer = waitMs
+      ? setTimeout(() => {
+          finish(true)
+          if (scope.current) iAlert(FAILURES.network.message, -1)
+        }, waitMs)
+      : undefined
     loadModuleLater<BuilderModule>(BUILDER_MODULE, (mod, failure) => {
+      if (over) return
       if (!mod || typeof mod.getInstance !== 'function') {
-        scope.release()
+        finish(true)
+        if (!scope.current) return
         // fetched twice and not come: the phone's network, not a missing module
         if (failure === 'network') iAlert(FAILURES.network.message, -1)
         // the app's dialogs may be what is missing: the system's own alert always shows
@@ -52,8 +70,10 @@ function forwardOf(op: keyof RequestOperations): Forward {
       }
       const builder = mod.getInstance()
       this.serviceMap.set(BUILDER_MODULE, builder)
+      if (!scope.current) return finish(true)
+      // the request covers the page in this cover's place
       scope.resume(() => (builder[op] as (...a: unknown[]) => void).apply(builder, args))
-      scope.release()
+      finish()
     })
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyConfiguration } from '../../../../platform/frame/index.ts'
-import { hideWaiting, isWaitingShown } from '../../../../platform/popup/index.ts'
+import { resetCover } from '../../../../platform/frame/cover.ts'
+import { isWaitingShown } from '../../../../platform/popup/index.ts'
 import { iAlert, iLoading, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { configuration } from '../../../configuration.ts'
 import { getInstance, UPLOAD_TEXTS } from './mobileService.ts'
@@ -46,7 +47,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  hideWaiting()
+  resetCover()
   vi.useRealTimers()
 })
 
@@ -119,8 +120,9 @@ describe('uploadPhoto', () => {
       async () => Promise.reject(new TypeError('Failed to fetch')),
       alertOf('网络出现问题，请重新上传。'),
     ],
-    ['an HTTP error status', reply('busy', 500), alertOf('网络出现问题，请重新上传。')],
-    ['a not-modified answer', reply(null, 304), alertOf('请求发生问题：notmodified，请重新提交！')],
+    // the service's failure, not the network's: the same words as every other request's
+    ['an HTTP error status', reply('busy', 500), alertOf('服务暂时不可用，请稍后重试')],
+    ['a not-modified answer', reply(null, 304), alertOf('服务暂时不可用，请稍后重试')],
   ] as [string, Answer, readonly ['alert' | 'toast', string]][])(
     '%s: message, waiting layer closed, nothing called back',
     async (_, failing, [kind, text]) => {

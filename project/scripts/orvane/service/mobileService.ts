@@ -2,19 +2,18 @@
  * The request builders, one per operation of the catalogue: each makes the parameter
  * object by its kind, names the back-end function (`funcNo`) and its address, fills a
  * request record and hands it to this builder object's sender. `uploadPhoto` posts by
- * itself, with its own time-out, waiting text and messages.
+ * itself, on the same road beneath the sender, with its own time-out, waiting text and words.
  * Pages never import this module: the facade (`serviceImp`) loads it later.
  */
 
-import { appSettings, captureScope } from '../../../../platform/frame/index.ts'
+import { appSettings } from '../../../../platform/frame/index.ts'
 import {
-  holdWaiting,
-  httpPost,
-  readReply,
+  exchange,
+  FAILURES,
   setDefaultContentType,
-  type HttpStatus,
+  type FailureKind,
 } from '../../../../platform/http/index.ts'
-import { iAlert, iLoading, iMsg } from '../../../../plugins/layer/layerUtils.ts'
+import { iAlert, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import { getReqParamVo, type TimeOutFunc } from '../domain.ts'
 import {
   buildEnvelope,
@@ -25,6 +24,7 @@ import {
   type ReplyCallback,
 } from '../service.ts'
 import { CATALOGUE, type Address, type CatalogueRow, type OperationName } from './catalogue.ts'
+import { orTrue } from './operations.ts'
 
 export type Fields = Record<string, unknown>
 
@@ -78,11 +78,6 @@ export function address(base: Address): string {
   }
 }
 
-/** Not given or "" means true; any other value is handed on as it is. */
-function orTrue(flag: unknown): unknown {
-  return flag === undefined || flag === '' ? true : flag
-}
-
 /** The parameter object of a request by the builder's kind. */
 function paramsOf(row: CatalogueRow, param: Params | null | undefined): Params {
   const source = (param ?? {}) as Record<string, unknown>
@@ -122,9 +117,9 @@ function builderOf(row: CatalogueRow): Builder {
 }
 
 /**
- * Posts the caller's partial record itself; failures end in a message and no callback.
- * Like every request it belongs to the scope it was asked in: a late answer on a left page
- * does nothing, and the tap that asked is held until the answer has run.
+ * Posts the caller's partial record on the upload address, by the one road of every
+ * request (`exchange`), with its own time-out, waiting text and words; a failure ends in a
+ * message and no callback.
  */
 function uploadPhoto(
   row: CatalogueRow,
@@ -135,59 +130,37 @@ function uploadPhoto(
 ): void {
   const params = paramsOf(row, param) as Record<string, unknown>
   params.funcNo = row.fn
-  const showWait = Boolean(orTrue(isShowWait))
-  const lastReq = Boolean(orTrue(isLastReq))
-  const body = buildEnvelope(params)
   // the same global default the sender sets: an upload may be the first request of a run
   setDefaultContentType(REQUEST_CONTENT_TYPE)
-  const scope = captureScope()
-  const ticket = showWait
-    ? holdWaiting({
-        text: UPLOAD_TEXTS.waiting,
-        overlay: true,
-        shadeTapHides: !!appSettings.isClickShadeHide,
-      })
-    : null
-  // a failure closes the layer even when this upload did not open it: the page must not stay covered
-  const closeAfterFailure = () => (ticket ? ticket.end(true) : iLoading(false))
-  const options = { timeout: UPLOAD_TIMEOUT_MS, signal: scope.signal }
-  httpPost(address(row.address), body, options, ({ status, body: text = '' }) => {
-    if (status === 'abort') {
-      ticket?.drop()
-      return scope.release()
-    }
-    // a body that is not JSON is a failed exchange; JSON that no page can read gets the toast
-    const failure: HttpStatus | null = status !== 'success' ? status : isJson(text) ? null : 'parsererror'
-    const read = failure ? null : readReply(text)
-    if (!scope.current) closeAfterFailure()
-    else if (failure) {
-      iAlert(failureText(failure), -1)
-      closeAfterFailure()
-    } else if (typeof read === 'string') {
+  exchange({
+    url: address(row.address),
+    body: buildEnvelope(params),
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+    cover: orTrue(isShowWait)
+      ? { text: UPLOAD_TEXTS.waiting, overlay: true, shadeTapHides: !!appSettings.isClickShadeHide }
+      : null,
+    isLastReq: Boolean(orTrue(isLastReq)),
+    dataType: 'json',
+    onReply: (reply) => callback?.(reply as Reply),
+    onFailure: (kind) => {
       // the page is not called back, so it cannot close the waiting layer itself
-      iMsg(-1, UPLOAD_TEXTS.badReply)
-      closeAfterFailure()
-    } else {
-      // closed before the callback, so that a request the callback sends keeps its own layer
-      ticket?.end(lastReq)
-      scope.answer(() => callback?.(read as Reply))
-    }
-    scope.release()
+      if (kind === 'shape') iMsg(-1, UPLOAD_TEXTS.badReply)
+      else iAlert(uploadFailureText(kind), -1)
+    },
   })
 }
 
-function failureText(failure: HttpStatus): string {
-  if (failure === 'timeout') return UPLOAD_TEXTS.timeout
-  if (failure === 'error') return UPLOAD_TEXTS.network
-  return UPLOAD_TEXTS.other(failure)
-}
-
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text)
-    return true
-  } catch {
-    return false
+/** The upload's words for a failed exchange; an HTTP error status is the service's, not the network's. */
+export function uploadFailureText(kind: FailureKind): string {
+  switch (kind) {
+    case 'timeout':
+      return UPLOAD_TEXTS.timeout
+    case 'network':
+      return UPLOAD_TEXTS.network
+    case 'status':
+      return FAILURES.status.message
+    default:
+      return UPLOAD_TEXTS.other('parsererror')
   }
 }
 

@@ -85,3 +85,8 @@ export const OPERATIONS = [
 ] as const
 
 export type OperationName = (typeof OPERATIONS)[number]
+
+/** A flag of a request operation (`isLastReq`, `isShowWait`): not given or "" means true. */
+export function orTrue(flag: unknown): unknown {
+  return flag === undefined || flag === '' ? true : flag
+}
