@@ -7,6 +7,7 @@
 
 import type { Page } from '@playwright/test'
 import { FIXTURE, type CustomerFixture } from '../dev-backend/backOffice/fixtures.ts'
+import { csdcAccountsOf, oneCodeAccountsOf, shortIdNumber } from '../dev-backend/backOffice/world.ts'
 import { expectNoA11yViolations, expectVisitedViewsAccessible } from './axe.ts'
 import { expect, test, type Backend } from './fixtures.ts'
 import { expectHub, openService } from './login-steps.ts'
@@ -197,6 +198,64 @@ test.describe('failures', () => {
       await expectHub(app)
       expect(closings(backend).map((c) => c.REMARK)).toEqual([FAILED_REMARK])
     })
+
+  test.describe('the depository refuses the dormant account: done, with its reason', () => {
+    const ACCOUNT = '0100000027'
+    test.beforeEach(({ backend }) => {
+      backend.outcome('acctbiz', '05', { doneAt: 1, refuse: { [ACCOUNT]: REFUSED } })
+    })
+    const message = (app: Page) => app.locator('.popup-layer .pop_msg')
+    const jobs = (backend: Backend) =>
+      backend.log('OperateAcctBiz').map((e) => (e.params as Record<string, string>).ACCTBIZ_EXCODE)
+    const accountStatus = () => csdcAccountsOf(who.ID_CODE).find((a) => a.TRDACCT === ACCOUNT)!.ACCT_STATUS
+    const oneCodeStatus = () => oneCodeAccountsOf(shortIdNumber(who.ID_CODE))[0]!.YMT_STATUS
+
+    test('休眠账户注销: the refusal is shown, the canceling fails and the serial is closed as failed', async ({
+      app,
+      backend,
+    }) => {
+      // the results page's code comes late: the tap still sends one cancel
+      await app.route(/\/assets\/accountCancelingDone-[\w-]+\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, 1500))
+        await route.fallback()
+      })
+      await openService(app, who, '休眠账户注销')
+      await passLogin(app, backend)
+      const select = page(app, SELECT)
+      await select.getByRole('checkbox', { name: `深A ： ${ACCOUNT}` }).check(SLOW)
+      await select.getByRole('button', { name: '注销账户' }).click()
+
+      await expect(message(app)).toHaveText('证券账户注销失败', SLOW)
+      expect(await resultLines(app)).toEqual([`${ACCOUNT} |${REFUSED}`])
+      expect(accountStatus()).toBe('4')
+      await closeWith(app, '证券账户注销失败')
+      await expectHub(app)
+      expect(closings(backend)).toEqual([
+        { SNO: expect.stringMatching(/^V/), USER_CODE: who.USER_CODE, REMARK: FAILED_REMARK },
+      ])
+      expect(jobs(backend)).toEqual(['07', '05'])
+    })
+
+    test('一码通注销: the chain stops before the one-code query; nothing is closed', async ({
+      app,
+      backend,
+    }) => {
+      await openService(app, who, '一码通注销')
+      await passLogin(app, backend)
+
+      await expect(message(app)).toHaveText('证券帐户注销失败，无法进一步注销一码通', SLOW)
+      expect(jobs(backend)).toEqual(['07', '05'])
+      await closeWith(app, '证券帐户注销失败，无法进一步注销一码通')
+      await expect(app.locator('.popup-layer')).toHaveCount(0)
+      await expect(page(app, LOGIN)).toBeVisible()
+      const queried = backend
+        .log('QueryAcctBiz')
+        .map((e) => (e.params as Record<string, string>).ACCTBIZ_EXCODE)
+      expect(new Set(queried)).toEqual(new Set(['07', '05']))
+      expect(closings(backend)).toEqual([])
+      expect([accountStatus(), oneCodeStatus()]).toEqual(['4', '0'])
+    })
+  })
 
   test('a customer without dormant accounts is told so', async ({ app, backend }) => {
     await openService(app, FIXTURE.standard, '休眠账户注销')

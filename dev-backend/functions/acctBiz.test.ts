@@ -242,6 +242,19 @@ describe('the cancel jobs', () => {
     expect(backOffice().oneCodeAccounts.find((o) => o.YMT_CODE === f.ymtCode)!.YMT_STATUS).toBe('1')
   })
 
+  it('"04" refused answers done with the reason and leaves the one-code account in use', () => {
+    setOutcome('acctbiz', '04', { doneAt: 1, refuse: { [f.ymtCode]: '一码通下仍有证券账户' } })
+    const [serial] = serials(
+      cancel({ SNO: verified(), BIZ_TYPE: '3', ACCTBIZ_EXCODE: '04', YMT_CODE: f.ymtCode }),
+    )
+    expect(query('04', serial!)[0]).toMatchObject({
+      ACCTBIZ_STATUS: '2',
+      YMT_CODE: f.ymtCode,
+      RETURN_MSG: '一码通下仍有证券账户',
+    })
+    expect(backOffice().oneCodeAccounts.find((o) => o.YMT_CODE === f.ymtCode)!.YMT_STATUS).toBe('0')
+  })
+
   it.each<[string, () => Row]>([
     [
       'without a verified serial',

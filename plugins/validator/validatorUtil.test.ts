@@ -68,17 +68,36 @@ describe('isCardID', () => {
     expect(isCardID(id)).toBe(expected)
   })
 
-  // Today is 2024-06-15: the age counts in full years, the birthday of this year only once it has come.
+  // The window counts years only: this year minus the birth year, 3 to 100, whatever the day.
   it.each([
-    ['2 years old', '20220101', false],
-    ['3 tomorrow', '20210616', false],
-    ['3 today', '20210615', true],
-    ['100', '19240101', true],
-    ['100, 101 tomorrow', '19230616', true],
-    ['101 today', '19230615', false],
-    ['born in the future', '20250101', false],
-  ])('a customer %s (%s) passes: %s', (_name, date, expected) => {
+    ['2024-06-15', '20220101', false],
+    ['2024-06-15', '20221231', false],
+    ['2024-06-15', '20210101', true],
+    ['2024-06-15', '20211231', true],
+    ['2024-01-01', '20211231', true],
+    ['2024-12-31', '20220101', false],
+    ['2024-06-15', '19240101', true],
+    ['2024-06-15', '19241231', true],
+    ['2024-12-31', '19240101', true],
+    ['2024-06-15', '19231231', false],
+    ['2024-01-01', '19231231', false],
+    ['2024-06-15', '19230101', false],
+    ['2024-06-15', '20240615', false],
+    ['2024-06-15', '20250101', false],
+  ])('on %s a holder born %s passes: %s', (today, date, expected) => {
+    vi.setSystemTime(new Date(`${today}T12:00:00`))
     expect(isCardID(born(date))).toBe(expected)
+  })
+
+  it.each([
+    ['2024-06-15', '241231', true],
+    ['2024-06-15', '230101', false],
+    ['2024-01-01', '231231', false],
+    ['1924-01-01', '210101', true],
+    ['1924-01-01', '220101', false],
+  ])('on %s a 15-digit number born 19%s passes: %s', (today, date, expected) => {
+    vi.setSystemTime(new Date(`${today}T12:00:00`))
+    expect(isCardID(`110105${date}002`)).toBe(expected)
   })
 })
 

@@ -50,20 +50,18 @@ export function idCheckCharacter(first17: string): string {
   return ID_CHECKS[sum % 11]!
 }
 
-/** Age in whole years on `now`: the birthday of this year counts only once it has come. */
-function ageOn(year: number, month: number, day: number, now: Date): number {
-  const age = now.getFullYear() - year
-  const before = now.getMonth() + 1 < month || (now.getMonth() + 1 === month && now.getDate() < day)
-  return before ? age - 1 : age
-}
-
-export const MIN_AGE = 3
-export const MAX_AGE = 100
+/**
+ * The years a holder's number may be old by: this year minus the birth year, by the device
+ * clock. A plausibility check of the number, not an age rule, so month and day play no part;
+ * the businesses' own age rules count by the calendar.
+ */
+export const MIN_YEARS = 3
+export const MAX_YEARS = 100
 
 /**
  * A resident identity number: 15 digits, or 17 digits and a digit or "X" (a lower-case
- * "x" counts); a known region; a real birth date; an age of 3 to 100 full years today;
- * for 18 characters the check character.
+ * "x" counts); a known region; a real birth date; a birth year 3 to 100 years before this
+ * one; for 18 characters the check character.
  */
 export function isCardID(text: Text): boolean {
   if (isEmpty(text)) return false
@@ -75,8 +73,8 @@ export function isCardID(text: Text): boolean {
   const month = Number(long ? id.slice(10, 12) : id.slice(8, 10))
   const day = Number(long ? id.slice(12, 14) : id.slice(10, 12))
   if (!isRealDate(year, month, day)) return false
-  const age = ageOn(year, month, day, new Date())
-  if (age < MIN_AGE || age > MAX_AGE) return false
+  const years = new Date().getFullYear() - year
+  if (years < MIN_YEARS || years > MAX_YEARS) return false
   return !long || id[17] === idCheckCharacter(id)
 }
 

@@ -25,6 +25,7 @@ import { iAlert } from '../../../plugins/layer/layerUtils.ts'
 import { getInstance, type Reply } from '../orvane/base/serviceImp.ts'
 import { createSerialPoll, JOBS } from '../common/services/acctBiz.ts'
 import {
+  accountCanceled,
   createCancelChain,
   KEYS,
   LIMIT,
@@ -101,8 +102,9 @@ const accounts = createCancelChain(service, {
       'accounts',
       results.map((r) => r.row),
     )
-    // one failed account fails the canceling, for the customer and for the back office
-    if (results.every((r) => r.done)) tell(MESSAGES.accountsDone, REMARKS.done)
+    // one account not canceled (failed or refused) fails the canceling, for the customer and
+    // for the back office
+    if (results.every((r) => r.canceled)) tell(MESSAGES.accountsDone, REMARKS.done)
     else tell(MESSAGES.accountsFailed, REMARKS.failed)
   },
   onTimeout: () => tell(MESSAGES.accountsTimedOut, REMARKS.failed),
@@ -116,7 +118,7 @@ const oneCode = createSerialPoll(service, {
     if (outcome.kind === 'error') return tell(outcome.error.message, REMARKS.failed)
     if (outcome.kind === 'timeout') return tell(MESSAGES.oneCodeFailed, REMARKS.failed)
     show('oneCode', outcome.rows.slice(0, 1))
-    if (outcome.kind === 'done') tell(MESSAGES.oneCodeDone, REMARKS.done)
+    if (accountCanceled(outcome)) tell(MESSAGES.oneCodeDone, REMARKS.done)
     else tell(MESSAGES.oneCodeFailed, REMARKS.failed)
   },
 })

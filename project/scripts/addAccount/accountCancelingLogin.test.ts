@@ -282,6 +282,24 @@ describe('the one-code chain (state "7")', () => {
       '账号中证券账号没有全部注销，不允许注销一码通。',
     ],
     [
+      'the one dormant account refused: done, with the reason in RETURN_MSG',
+      {
+        byNumber: done([acct('21', '01', '4')]),
+        cancel: { '21-01': done([{ TRDACCT: '01', RETURN_MSG: '该账户存在未了结业务' }]) },
+      },
+      ['07', '05'],
+      '证券帐户注销失败，无法进一步注销一码通',
+    ],
+    [
+      'two dormant, the first refused and the second canceled',
+      {
+        byNumber: done([acct('21', '01', '4'), acct('11', 'A1', '4')]),
+        cancel: { '21-01': done([{ TRDACCT: '01', RETURN_MSG: '该账户存在未了结业务' }]) },
+      },
+      ['07', '05'],
+      '账号中证券账号没有全部注销，不允许注销一码通。',
+    ],
+    [
       'a cancel serial timed out',
       { byNumber: done([acct('21', '01', '4')]), cancel: { '21-01': running } },
       ['07', '05'],

@@ -159,8 +159,8 @@ function cancelAccounts(dormant: Row[]): void {
 
 const accounts = createCancelChain(service, {
   onAll(results) {
-    if (results.every((r) => r.done)) return queryOneCode()
-    iAlert(results.at(-1)!.done ? MESSAGES.notAllCanceled : MESSAGES.lastFailed, -1)
+    if (results.every((r) => r.canceled)) return queryOneCode()
+    iAlert(results.at(-1)!.canceled ? MESSAGES.notAllCanceled : MESSAGES.lastFailed, -1)
   },
   onTimeout: () => iAlert(MESSAGES.accountsFailed, -1),
   onError: (error) => iAlert(error.message, -1),

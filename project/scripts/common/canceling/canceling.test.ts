@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sessionClear, sessionRead, sessionWrite } from '../../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../../plugins/layer/layerUtils.ts'
-import type { Row } from '../services/acctBiz.ts'
+import type { Row, SerialOutcome } from '../services/acctBiz.ts'
 import {
+  accountCanceled,
   accountLabel,
   cancelAccountsRequest,
   cancelOneCodeRequest,
@@ -178,13 +179,34 @@ describe('the dormant search', () => {
   })
 })
 
+describe('the outcome of a cancel serial', () => {
+  const row = (extra: Row) => [{ ACCTBIZ_STATUS: '2', TRDACCT: '0100000027', ...extra }]
+  it.each<[string, SerialOutcome, boolean]>([
+    ['done, no text', { kind: 'done', rows: row({ RETURN_MSG: '' }) }, true],
+    ['done, no RETURN_MSG at all', { kind: 'done', rows: row({}) }, true],
+    ['done, blanks only', { kind: 'done', rows: row({ RETURN_MSG: '  ' }) }, true],
+    ['done with a refusal', { kind: 'done', rows: row({ RETURN_MSG: '该账户存在未了结业务' }) }, false],
+    ['done, refused by a number', { kind: 'done', rows: row({ RETURN_MSG: 0 }) }, false],
+    [
+      'failed with its reason',
+      { kind: 'failed', rows: row({ RETURN_MSG: '中登拒绝' }), message: '中登拒绝' },
+      false,
+    ],
+    ['failed without a text', { kind: 'failed', rows: row({ RETURN_MSG: '' }), message: '' }, false],
+    ['timed out', { kind: 'timeout', rows: [] }, false],
+    ['an error reply', { kind: 'error', error: { code: -1, message: '查询失败' } }, false],
+  ])('%s: canceled %s', (_name, outcome, canceled) => {
+    expect(accountCanceled(outcome)).toBe(canceled)
+  })
+})
+
 describe('the cancel serials', () => {
   const chainOf = (answers: Record<string, JobAnswer>) => {
     backend.reset({ answer: (job) => answers[job.item] ?? done([{ TRDACCT: job.item }]) })
     const outcome = { all: null as unknown, timeout: null as unknown, error: null as unknown }
     const chain = createCancelChain(backend.service, {
       onAll: (results) =>
-        (outcome.all = results.map((r) => `${r.row.TRDACCT}:${r.done ? 'done' : 'failed'}`)),
+        (outcome.all = results.map((r) => `${r.row.TRDACCT}:${r.canceled ? 'canceled' : 'not'}`)),
       onTimeout: (results) => (outcome.timeout = results.length),
       onError: (error) => (outcome.error = error.message),
     })
@@ -198,7 +220,13 @@ describe('the cancel serials', () => {
 
   it('polls the serials one after another and keeps each answer', () => {
     const outcome = chainOf({ b: failed('账户有在途业务', [{ TRDACCT: 'b' }]) })
-    expect(outcome.all).toEqual(['a:done', 'b:failed', 'c:done'])
+    expect(outcome.all).toEqual(['a:canceled', 'b:not', 'c:canceled'])
+    expect(polled()).toEqual(['S1', 'S2', 'S3'])
+  })
+
+  it('an account refused by a done serial is not canceled; the chain goes on to the next', () => {
+    const outcome = chainOf({ a: done([{ TRDACCT: 'a', RETURN_MSG: '该账户存在未了结业务' }]) })
+    expect(outcome.all).toEqual(['a:not', 'b:canceled', 'c:canceled'])
     expect(polled()).toEqual(['S1', 'S2', 'S3'])
   })
 
@@ -226,6 +254,13 @@ describe('the result lines', () => {
       ['0100000027 |办理成功', 'A100000027 |该账户存在未了结业务'],
     ],
     ['accounts', [{ TRDACCT: '0100000027', CUST_FNAME: '' }], '无', ['0100000027 |办理成功']],
+    // a text of blanks only is no refusal: the line agrees with the account counted canceled
+    [
+      'accounts',
+      [{ TRDACCT: '0100000027', RETURN_MSG: ' ', CUST_FNAME: '华玉兰' }],
+      '华玉兰',
+      ['0100000027 |办理成功'],
+    ],
     [
       'oneCode',
       [{ YMT_CODE: '180000000027', RETURN_MSG: '', CUST_FNAME: '华玉兰' }],

@@ -272,10 +272,23 @@ export function createDormantSearch(service: CancelingService, handlers: Dormant
 
 // --- the cancel serials ---------------------------------------------------------------------------
 
-/** Answer row 0 of a cancel serial, and whether its job was done (else it failed). */
+/** Answer row 0 of a cancel serial, and whether its account was canceled. */
 export interface CancelResult {
   row: Row
-  done: boolean
+  canceled: boolean
+}
+
+/** The back end's text for the account of a cancel answer row; empty when it was canceled. */
+function refusalOf(row: Row | undefined): string {
+  return text(row?.RETURN_MSG).trim()
+}
+
+/**
+ * Whether a cancel serial ("05" or "04") canceled its account: its job done and no text for
+ * the account. The back end answers a refused account as done, with the reason in `RETURN_MSG`.
+ */
+export function accountCanceled(outcome: SerialOutcome): boolean {
+  return outcome.kind === 'done' && refusalOf(outcome.rows[0]) === ''
 }
 
 export interface CancelChainHandlers {
@@ -306,7 +319,7 @@ export function createCancelChain(
     onOutcome(outcome: SerialOutcome) {
       if (outcome.kind === 'error') return handlers.onError(outcome.error)
       if (outcome.kind === 'timeout') return handlers.onTimeout(results)
-      results = [...results, { row: outcome.rows[0] ?? {}, done: outcome.kind === 'done' }]
+      results = [...results, { row: outcome.rows[0] ?? {}, canceled: accountCanceled(outcome) }]
       at++
       if (at < serials.length) poll.start(serials[at]!)
       else handlers.onAll(results)
@@ -341,7 +354,7 @@ export function resultLines(kind: 'accounts' | 'oneCode', rows: readonly Row[]):
     name: text(rows[0]?.CUST_FNAME) || '无',
     lines: rows.map((row) => ({
       label: kind === 'accounts' ? `${text(row.TRDACCT)} ` : `${text(row.YMT_CODE)}:`,
-      value: text(row.RETURN_MSG) || '办理成功',
+      value: refusalOf(row) || '办理成功',
     })),
   }
 }
