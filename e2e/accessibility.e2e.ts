@@ -20,6 +20,17 @@ test('a keyboard walk through a confirm, an alert and the waiting layer', async 
   const clear = settings.locator('.set_clear')
   await page.evaluate(() => localStorage.setItem('abh:main_index', '2'))
 
+  // the focus follows the page: its heading has it, and Tab goes on from the top
+  await expect(settings.getByRole('heading', { level: 1 })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(settings.getByRole('button', { name: '版本信息', exact: true })).toBeFocused()
+  // back home by the keyboard, where the home page's heading has it
+  await page.keyboard.press('Shift+Tab')
+  await expect(settings.getByRole('button', { name: '返回', exact: true })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('#business_index h1')).toBeFocused()
+  await page.locator('#business_index .top_more').click()
+
   // the confirm takes the focus to its first button and keeps it inside; Escape cancels
   await clear.focus()
   await page.keyboard.press('Enter')

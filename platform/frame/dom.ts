@@ -129,3 +129,15 @@ const ESCAPES: Record<string, string> = {
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 }
+
+/**
+ * Gives the focus to the first heading shown (inside `root` when given), so that a screen
+ * reader says where the customer is and Tab starts at the top; false when there is none.
+ */
+export function focusHeading(root: ParentNode = document): boolean {
+  const heading = $$<HTMLElement>('h1', root).find((h) => !h.closest('[hidden], [inert], .popup-layer'))
+  if (!heading) return false
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
+  heading.focus({ preventScroll: true })
+  return document.activeElement === heading
+}

@@ -166,6 +166,21 @@ describe('pageSwitch', () => {
     expect(log).not.toContain('init lazy/slow')
   })
 
+  it("gives the focus to the new page's heading, unless its init put it somewhere", () => {
+    const titled = (code: string, extra: Partial<PageModule> = {}) =>
+      page(code, { view: `<h1>${code}</h1><input class="field">`, ...extra })
+    definePage('a/titled', titled('a/titled'))
+    definePage('a/busy', titled('a/busy', { init: () => root('a/busy')?.querySelector('input')?.focus() }))
+    pageSwitch('', 'a/one')
+    root('a/one')!.querySelector<HTMLElement>('.go')!.focus()
+    pageSwitch('a/one', 'a/titled')
+    expect(document.activeElement).toBe(root('a/titled')!.querySelector('h1'))
+    pageSwitch('a/titled', 'a/busy')
+    pageSwitch('a/busy', 'a/titled')
+    pageSwitch('a/titled', 'a/busy')
+    expect(document.activeElement).toBe(root('a/busy')!.querySelector('input'))
+  })
+
   it('binds nothing for a page that switches away in its init', () => {
     definePage('a/one', page('a/one', { init: () => pageSwitch('a/one', 'a/two') }))
     pageSwitch('', 'a/one')

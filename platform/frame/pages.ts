@@ -8,6 +8,7 @@
  */
 
 import { holdCover, resetCover } from './cover.ts'
+import { focusHeading } from './dom.ts'
 import { NETWORK_FAILURE, notice, tellFault } from './faults.ts'
 import { loadModuleOutcome } from './loader.ts'
 import { beginVisit, captureScope, runUnscoped } from './scope.ts'
@@ -160,8 +161,15 @@ function enter(from: string, entry: Entry, mod: PageModule, record: boolean): vo
     if (gen !== generation) return
     mod.bindPageEvent?.()
   })
+  // the focus follows the page, unless the page put it somewhere itself (a dialog of its init)
+  if (gen === generation && from !== '' && !focusIsOnAShownPage()) focusHeading(root)
   // the pages it can switch to load while the customer reads it
   if (gen === generation) prefetchNextSteps(entry.code)
+}
+
+function focusIsOnAShownPage(): boolean {
+  const active = document.activeElement
+  return !!active && active !== document.body && active.isConnected && !active.closest('[hidden]')
 }
 
 function leave(): void {

@@ -10,6 +10,7 @@
  */
 
 import { liftOverlay, setCoverPresenter, type CoverOptions } from '../frame/cover.ts'
+import { focusHeading } from '../frame/dom.ts'
 
 export interface LayerOptions {
   /** What the layer shows: a node of the app, or plain text. */
@@ -558,18 +559,7 @@ function giveFocusBack(opener: HTMLElement | null | undefined): void {
     opener.focus()
     if (document.activeElement === opener) return
   }
-  const heading = pageHeading()
-  if (!heading) return
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1
-  heading.focus({ preventScroll: true })
-}
-
-function pageHeading(): HTMLElement | null {
-  for (const heading of document.querySelectorAll<HTMLElement>('h1')) {
-    if (heading.closest('[hidden], [inert], .popup-layer')) continue
-    return heading
-  }
-  return null
+  focusHeading()
 }
 
 // the kit draws the frame's cover from now on (the one standing, when it loads, included)
