@@ -84,6 +84,7 @@ export default defineConfig(({ mode, command }) => {
     },
     test: {
       environment: 'jsdom',
+      setupFiles: ['scripts/jsdom-setup.ts'],
       include: ['{platform,project,plugins,dev-backend,scripts}/**/*.test.ts'],
       restoreMocks: true,
       unstubGlobals: true,

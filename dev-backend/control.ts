@@ -10,10 +10,19 @@
  *   GET  /__dev/functions                  the catalogue: names and paths
  */
 
-import { checkFault, clearFaults, listFaults, setFault, type Fault } from './faults.ts'
+import { clearFaults, listFaults, setFault, type Fault } from './faults.ts'
+import { Refused } from './known.ts'
 import { clearLog, requestLog } from './log.ts'
 import { clearOutbox, outbox } from './outbox.ts'
-import { clearOutcomesAndSettings, listOutcomes, listSettings, setOutcome, setSetting } from './outcomes.ts'
+import {
+  clearOutcomesAndSettings,
+  listOutcomes,
+  listSettings,
+  setOutcome,
+  setSetting,
+  type Engine,
+  type SettingName,
+} from './outcomes.ts'
 import { allFunctions } from './registry.ts'
 import { currentWorld, resetWorld } from './world.ts'
 
@@ -22,7 +31,12 @@ interface ControlAnswer {
   json: unknown
 }
 
-const bad = (message: string): ControlAnswer => ({ status: 400, json: { error: message } })
+const bad = (error: string, known?: readonly string[]): ControlAnswer => ({
+  status: 400,
+  json: { ok: false, error, ...(known && { known }) },
+})
+
+const done: ControlAnswer = { status: 200, json: { ok: true } }
 
 function parse(body: string): Record<string, unknown> | null {
   try {
@@ -61,7 +75,7 @@ export function handleControl(
   switch (route) {
     case 'POST /__dev/reset':
       resetAll()
-      return { status: 200, json: { ok: true } }
+      return done
     case 'GET /__dev/log': {
       const name = query.get('method')
       return { status: 200, json: requestLog().filter((e) => !name || e.method === name) }
@@ -81,32 +95,27 @@ export function handleControl(
     case 'GET /__dev/functions':
       return { status: 200, json: allFunctions().map(({ name, paths }) => ({ name, paths })) }
   }
-  if (method !== 'POST') return { status: 404, json: { error: `no control route ${route}` } }
+  if (method !== 'POST') return { status: 404, json: { ok: false, error: `no control route ${route}` } }
   const input = parse(body)
   if (!input) return bad('the body must be a JSON object')
-  switch (path) {
-    case '/__dev/faults': {
-      if (typeof input.fn !== 'string') return bad('fn names the back-end function')
-      if (input.fault === null || input.fault === undefined) {
-        setFault(input.fn, null)
-        return { status: 200, json: { ok: true } }
-      }
-      const wrong = checkFault(input.fault)
-      if (wrong) return bad(wrong)
-      setFault(input.fn, input.fault as Fault)
-      return { status: 200, json: { ok: true } }
+  try {
+    switch (path) {
+      case '/__dev/faults':
+        if (typeof input.fn !== 'string') return bad('fn names the back-end function')
+        setFault(input.fn, input.fault as Fault | null)
+        return done
+      case '/__dev/outcomes':
+        if (typeof input.engine !== 'string') return bad('engine names the engine')
+        setOutcome(input.engine as Engine, typeof input.key === 'string' ? input.key : '*', input.outcome)
+        return done
+      case '/__dev/settings':
+        if (typeof input.name !== 'string') return bad('name names the setting')
+        setSetting(input.name as SettingName, input.value)
+        return done
     }
-    case '/__dev/outcomes': {
-      if (typeof input.engine !== 'string') return bad('engine names the engine')
-      const key = typeof input.key === 'string' ? input.key : '*'
-      setOutcome(input.engine, key, input.outcome)
-      return { status: 200, json: { ok: true } }
-    }
-    case '/__dev/settings': {
-      if (typeof input.name !== 'string') return bad('name names the setting')
-      setSetting(input.name, input.value)
-      return { status: 200, json: { ok: true } }
-    }
+  } catch (err) {
+    if (err instanceof Refused) return bad(err.refusal, err.known)
+    throw err
   }
-  return { status: 404, json: { error: `no control route ${route}` } }
+  return { status: 404, json: { ok: false, error: `no control route ${route}` } }
 }

@@ -3,6 +3,8 @@
  * A fault is a value; `times` limits how many requests it hits (default: all).
  */
 
+import { assertKnown, Refused } from './known.ts'
+
 export type Fault =
   | { kind: 'error'; code?: number | string; message?: string; times?: number }
   | { kind: 'hang'; times?: number }
@@ -11,25 +13,34 @@ export type Fault =
   | { kind: 'raw'; body: string; times?: number }
   | { kind: 'delay'; ms: number; times?: number }
 
-const KINDS = ['error', 'hang', 'drop', 'status', 'raw', 'delay']
+/** The kinds of fault, as `applyOutcome` in server.ts plays them. */
+export const FAULT_KINDS = [
+  'error',
+  'hang',
+  'drop',
+  'status',
+  'raw',
+  'delay',
+] as const satisfies readonly Fault['kind'][]
 
 const faults = new Map<string, Fault>()
 
-/** Validates a fault given over the control API; gives an error text for a bad one. */
-export function checkFault(value: unknown): string | null {
-  if (!value || typeof value !== 'object') return 'a fault is an object with a kind'
-  const kind = (value as { kind?: unknown }).kind
-  if (typeof kind !== 'string' || !KINDS.includes(kind)) return `kind must be one of ${KINDS.join(', ')}`
-  if (kind === 'status' && typeof (value as { status?: unknown }).status !== 'number')
-    return 'status needs a number'
-  if (kind === 'raw' && typeof (value as { body?: unknown }).body !== 'string') return 'raw needs a body text'
-  if (kind === 'delay' && typeof (value as { ms?: unknown }).ms !== 'number') return 'delay needs ms'
-  return null
+/** Refuses a fault that is not one of the kinds above, or lacks what its kind needs. */
+export function checkFault(value: unknown): asserts value is Fault {
+  if (!value || typeof value !== 'object' || !('kind' in value))
+    throw new Refused('a fault is an object with a kind', FAULT_KINDS)
+  const fault = value as Record<string, unknown>
+  assertKnown('fault kind', FAULT_KINDS, fault.kind)
+  if (fault.kind === 'status' && typeof fault.status !== 'number') throw new Refused('status needs a number')
+  if (fault.kind === 'raw' && typeof fault.body !== 'string') throw new Refused('raw needs a body text')
+  if (fault.kind === 'delay' && typeof fault.ms !== 'number') throw new Refused('delay needs ms')
 }
 
+/** Sets the fault of a function (null clears it); a fault the server cannot play is refused. */
 export function setFault(fn: string, fault: Fault | null): void {
-  if (fault) faults.set(fn, { ...fault })
-  else faults.delete(fn)
+  if (fault === null || fault === undefined) return void faults.delete(fn)
+  checkFault(fault)
+  faults.set(fn, { ...fault })
 }
 
 export function listFaults(): Record<string, Fault> {

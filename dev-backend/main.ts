@@ -1,9 +1,13 @@
 /**
  * Starts the development back end.
  *   tsx dev-backend/main.ts [--port N] [--dist DIR] [--no-control] [--no-strict] [--vite]
- * PORT sets the port too (default 8080).
+ * PORT sets the port too (default 8080); HOST the address it listens on (default 127.0.0.1,
+ * this machine only; 0.0.0.0 every address, for a phone on the same network).
  */
 
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { createDevServer } from './server.ts'
 
 const args = process.argv.slice(2)
@@ -14,19 +18,37 @@ const value = (name: string) => {
 }
 
 const port = Number(value('--port') ?? process.env.PORT ?? 8080)
-let fallback
-if (flag('--vite')) {
-  const { createServer } = await import('vite')
-  const vite = await createServer({ server: { middlewareMode: true }, appType: 'spa' })
-  fallback = vite.middlewares
-}
+const host = process.env.HOST || '127.0.0.1'
+
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+let hotReload: Middleware | undefined
 
 const server = await createDevServer({
   dist: value('--dist') ?? 'dist',
   control: !flag('--no-control'),
   strict: !flag('--no-strict'),
-  fallback,
+  fallback: flag('--vite') ? (req, res, next) => hotReload!(req, res, next) : undefined,
 })
-server.listen(port, '127.0.0.1', () => {
-  console.log(`App with the development back end: http://localhost:${port}/`)
+if (flag('--vite')) {
+  const { createServer } = await import('vite')
+  // the hot-reload socket rides on this server's port, so two dev servers on two ports do not
+  // fight over one of their own, and a phone reaches it where it reaches the app
+  const vite = await createServer({ server: { middlewareMode: true, hmr: { server } }, appType: 'spa' })
+  hotReload = vite.middlewares
+}
+
+/** The addresses a browser opens the app at: this machine's own ones when it listens on all. */
+function addresses(): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [host === '127.0.0.1' ? 'localhost' : host]
+  const own = Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address)
+  return ['localhost', ...own]
+}
+
+server.listen(port, host, () => {
+  const { port: bound } = server.address() as AddressInfo
+  const urls = addresses().map((a) => `http://${a.includes(':') ? `[${a}]` : a}:${bound}/`)
+  console.log(`App with the development back end: ${urls.join('  ')}`)
 })

@@ -57,7 +57,8 @@ export function handleRpc(path: string, bodyText: string, options: RpcOptions): 
   const handler = lookupHandler(name)
   if (!fn && !handler) {
     const answer = { error: { code: -32601, message: `功能 ${name} 尚未提供` } }
-    logRequest({ path, method: name, params, answer })
+    // a misspelled function name is the caller's fault, like any other breach of the contract
+    logRequest({ path, method: name, params, answer, violation: `no back-end function ${name}` })
     return reply(answer)
   }
   const verdict = fn ? checkRequest(fn, path, envelope as Envelope) : { breach: null }

@@ -15,14 +15,15 @@ import { resetAll } from '../dev-backend/control.ts'
 import { setFault, type Fault } from '../dev-backend/faults.ts'
 import { requestLog, type LogEntry } from '../dev-backend/log.ts'
 import { outbox } from '../dev-backend/outbox.ts'
-import { setOutcome, setSetting } from '../dev-backend/outcomes.ts'
+import { setOutcome, setSetting, type Engine, type SettingName } from '../dev-backend/outcomes.ts'
 import { createDevServer } from '../dev-backend/server.ts'
 
 export interface Backend {
   url: string
+  /** Scripts the back end; a fault kind, engine or setting it does not know throws. */
   fault(fn: string, fault: Fault | null): void
-  outcome(engine: string, key: string, value: unknown): void
-  setting(name: string, value: unknown): void
+  outcome(engine: Engine, key: string, value: unknown): void
+  setting(name: SettingName, value: unknown): void
   log(method?: string): LogEntry[]
   /** The last SMS code sent to a number. */
   smsCode(to: string): string | undefined

@@ -53,7 +53,7 @@ import type {
   GemAgreement,
   OneCodeAccount,
   ShareholderAccount,
-} from './world.ts'
+} from './records.ts'
 
 /** The fields of the customer row the ID validity and personal data changes read. */
 export const LEAN_ROW_FIELDS = [

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE } from '../backOffice/fixtures.ts'
 import { shareholderAccountsOf } from '../backOffice/world.ts'
 import { resetAll } from '../control.ts'
-import { setOutcome } from '../outcomes.ts'
+import { setOutcome, type Engine } from '../outcomes.ts'
 import { PATHS } from '../registry.ts'
 import { handleRpc } from '../rpc.ts'
 import { md5Hex } from './photos.ts'
@@ -146,7 +146,7 @@ describe('attaching a new account', () => {
     expect(submitNew({ SAOPEN: '1' }).ocr).toMatchObject({ CUST_NAME: '王五', ID_CODE: '' })
   })
 
-  it.each([
+  it.each<[string, Engine, object, string, string]>([
     ['the ID check fails', 'idcheck', { failAt: 1, reason: '公安身份核验未通过' }, '4', '公安身份核验未通过'],
     ['the comparisons fail', 'photocompare', { auto: '4', manual: '4' }, '1', ''],
   ])('is not attached when %s', (_case, engine, outcome, status, info) => {
