@@ -19,7 +19,7 @@ describe('the entry put inline', () => {
   it('publishes its exports before its code runs, so a start that throws still counts as run', () => {
     const { body } = splitExports('const x=1;throw new Error("start failed");export{x as a};')
     expect(() => new Function(body)()).toThrow('start failed')
-    expect(Object.keys((globalThis as Record<string, object>).__abhEntry!)).toEqual(['a'])
+    expect(Object.keys((globalThis as unknown as { __abhEntry: object }).__abhEntry)).toEqual(['a'])
     delete (globalThis as Record<string, unknown>).__abhEntry
   })
 
