@@ -1,40 +1,7 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts'
 import { inlineEntry } from './scripts/inline-entry.ts'
 import { homeStepsShared, nextSteps } from './scripts/next-steps.ts'
-
-/** Origins the app may connect to: its own and those of the configured back-end addresses. */
-function connectSources(env: Record<string, string>): string {
-  const origins = new Set(["'self'"])
-  for (const key of ['VITE_SERVER_PATH', 'VITE_SERVER_URL', 'VITE_UPDATA_PATH', 'VITE_DICT_SERVER']) {
-    const value = env[key]
-    if (value && /^https?:\/\//.test(value)) origins.add(new URL(value).origin)
-  }
-  return [...origins].join(' ')
-}
-
-/**
- * Scripts and styles from the app's own origin only; the build adds the hashes of the
- * entry and the first screen's style, which it puts inline in the document (scripts/inline-entry.ts).
- */
-function contentSecurityPolicy(env: Record<string, string>, dev: boolean): Plugin {
-  // The hot-reload client injects style elements and talks over a web socket.
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    dev ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
-    "img-src 'self' data: blob:",
-    `connect-src ${connectSources(env)}${dev ? ' ws: wss:' : ''}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ')
-  return {
-    name: 'content-security-policy',
-    transformIndexHtml(html) {
-      return html.replace('%CSP%', policy)
-    },
-  }
-}
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

@@ -4,10 +4,11 @@
  * control API under /__dev/.
  */
 
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { handleControl } from './control.ts'
 import { logRequest } from './log.ts'
 import { RPC_PATHS } from './registry.ts'
@@ -72,8 +73,47 @@ function send(res: ServerResponse, status: number, body: string, type = 'text/pl
   res.end(body)
 }
 
+// text goes compressed where the client takes it, as the host document is to be served
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/
+
+type Encoding = 'br' | 'gzip'
+
+/** The encoding a request's Accept-Encoding takes best, br before gzip where both weigh the same. */
+export function pickEncoding(accept: string | undefined): Encoding | null {
+  const weights = new Map<string, number>()
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [coding = '', ...params] = part.split(';').map((item) => item.trim())
+    const q = params.find((param) => param.startsWith('q='))
+    weights.set(coding, q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const weight = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0
+  const best = (['br', 'gzip'] as const).reduce((a, b) => (weight(b) > weight(a) ? b : a))
+  return weight(best) > 0 ? best : null
+}
+
+// compressed once per file and encoding, again when the file changes (a new build)
+const packed = new Map<string, { mtimeMs: number; size: number; body: Buffer }>()
+
+function compressed(file: string, stat: Stats, encoding: Encoding): Buffer {
+  const key = `${encoding} ${file}`
+  const hit = packed.get(key)
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body
+  const raw = readFileSync(file)
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzipSync(raw, { level: 9 })
+  packed.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body })
+  return body
+}
+
 /** Serves a file below a root; false when there is none (or the path leaves the root). */
-function serveFile(res: ServerResponse, root: string, urlPath: string): boolean {
+function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): boolean {
   let rel: string
   try {
     rel = decodeURIComponent(urlPath)
@@ -85,10 +125,26 @@ function serveFile(res: ServerResponse, root: string, urlPath: string): boolean 
   let target = file
   if (existsSync(target) && statSync(target).isDirectory()) target = join(target, 'index.html')
   if (!existsSync(target) || !statSync(target).isFile()) return false
+  const stat = statSync(target)
+  const type = TYPES[extname(target)] ?? 'application/octet-stream'
+  const encoding = COMPRESSIBLE.test(type) ? pickEncoding(req.headers['accept-encoding']) : null
+  if (encoding) {
+    const body = compressed(target, stat, encoding)
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+    })
+    res.end(body)
+    return true
+  }
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
-    'Content-Length': statSync(target).size,
+    'Content-Type': type,
+    'Content-Length': stat.size,
     'Cache-Control': 'no-cache',
+    ...(COMPRESSIBLE.test(type) && { Vary: 'Accept-Encoding' }),
   })
   createReadStream(target).pipe(res)
   return true
@@ -173,12 +229,12 @@ export async function createDevServer(options: ServerOptions): Promise<Server> {
       return send(res, 200, updateDescriptor(), 'text/html; charset=utf-8')
     }
     if (path.startsWith('/protocol/') || path.startsWith('/site/')) {
-      if (serveFile(res, publicRoot, path)) return
+      if (serveFile(req, res, publicRoot, path)) return
       return send(res, 404, 'not found')
     }
 
     if (options.fallback) return options.fallback(req, res, () => send(res, 404, 'not found'))
-    if (serveFile(res, dist, path === '/' ? '/index.html' : path)) return
+    if (serveFile(req, res, dist, path === '/' ? '/index.html' : path)) return
     send(res, 404, 'not found')
   })
   // hanging requests must not keep the process alive on close

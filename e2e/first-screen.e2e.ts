@@ -66,12 +66,18 @@ test('the document carries the entry and its style inline, allowed by their hash
   backend: _backend,
 }) => {
   const refusals = await watchPolicy(page)
+  const files = codeRequests(page)
   await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
   const html = await (await page.goto('/'))!.text()
   await expect(page.locator(`${HOME} .tile-link`)).toHaveCount(9)
-  // no script or style file before the first screen
-  expect(html).not.toMatch(/<script[^>]*\ssrc=/)
+  // no script or style file before the first screen: the one script file runs after the inline
+  // entry, and loads the entry's code and sheet from their files only where they were refused
+  expect(html.match(/<script[^>]*\ssrc="[^"]*"/g)).toEqual([
+    expect.stringMatching(/^<script type="module" src="\.\/assets\/fallback-[\w-]+\.js"$/),
+  ])
   expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/)
+  await page.waitForLoadState('networkidle')
+  expect(files.filter((f) => /\/(entry-[\w-]+\.js|index-[\w-]+\.css)$/.test(f))).toEqual([])
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   const directive = (name: string) => policy!.split('; ').find((d) => d.startsWith(`${name} `))!

@@ -321,11 +321,12 @@ function sizeCheck(dist) {
       gzip: gz(join(dist, c.file)),
     }))
     .sort((a, b) => b.gzip - a.gzip)
-  // the entry and its style sheet are inline in the document; the entry's file is the small
-  // module through which the other chunks import it, preloaded by the document
-  const firstScreenFiles = ['index.html', entry.file, ...(entry.css ?? [])].filter((f) =>
-    existsSync(join(dist, f)),
-  )
+  // the entry and its style sheet are inline in the document, which names two small files: the
+  // module that loads their files where the inline texts were refused, and the entry's file,
+  // through which the other chunks import it
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.\/([^"]+)"/g)].map((m) => m[1])
+  const firstScreenFiles = ['index.html', ...named]
   const firstScreen = firstScreenFiles.reduce((sum, f) => sum + gz(join(dist, f)), 0)
   const over = pageChunks.filter((p) => p.gzip > BUDGET.pageChunk)
   console.log(`\n== size check of dist (gzip -9)`)

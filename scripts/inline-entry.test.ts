@@ -16,6 +16,13 @@ describe('the entry put inline', () => {
     delete (globalThis as Record<string, unknown>).__abhEntry
   })
 
+  it('publishes its exports before its code runs, so a start that throws still counts as run', () => {
+    const { body } = splitExports('const x=1;throw new Error("start failed");export{x as a};')
+    expect(() => new Function(body)()).toThrow('start failed')
+    expect(Object.keys((globalThis as unknown as { __abhEntry: object }).__abhEntry)).toEqual(['a'])
+    delete (globalThis as Record<string, unknown>).__abhEntry
+  })
+
   it('finds its sibling files from the document, and only those', () => {
     const siblings = new Set(['a-1.js', 'b-2.svg'])
     const code = 'import(`./a-1.js`);new URL(`b-2.svg`,import.meta.url);"./c-3.js";\'a-1.js.map\''

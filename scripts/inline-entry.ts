@@ -10,6 +10,10 @@
  * - References of the entry to other files ("./x.js", "x.svg") are relative to its folder;
  *   the document's own address is the base of an inline script, so they are rewritten.
  * - The Content Security Policy allows exactly these two inline texts by their SHA-256 hashes.
+ * - A document that is no longer as built (re-indented, decoded in another charset) or that
+ *   comes with a stricter policy of the server's refuses them. A small module file after the
+ *   inline script, allowed as the app's own, then loads the entry's code and its sheet from
+ *   files: the first screen comes a round trip later instead of never.
  */
 
 import { createHash } from 'node:crypto'
@@ -74,7 +78,28 @@ export function splitExports(code: string): { body: string; standIn: string } {
       `_${i} as ${/^[A-Za-z_$][\w$]*$/.test(exported) ? exported : JSON.stringify(exported)}`,
   )
   const standIn = `const m=globalThis.${EXPORTS_GLOBAL},${locals.join(',')};export{${names.join(',')}};\n`
-  return { body: code.slice(0, found.index) + publish, standIn }
+  // published first: the fallback takes the exports global for "the inline script ran",
+  // even where the start it makes then failed, so that it never starts a second app
+  return { body: publish + code.slice(0, found.index), standIn }
+}
+
+/**
+ * The module the document runs after the inline script. Where that script was refused, no
+ * exports were published: it loads the entry's code from its file. Where the inline style was
+ * refused, the element has no sheet: it adds the sheets' files. A module script without
+ * `async` runs after the inline one, in document order, so the check sees what that one did.
+ */
+export function fallbackModule(codeFile: string, sheetFiles: string[]): string {
+  const link = `{const l=document.createElement("link");l.rel="stylesheet";l.href=new URL(n,import.meta.url).href;document.head.append(l)}`
+  const style = sheetFiles.length
+    ? `const s=document.querySelector("head>style");if(s&&!s.sheet)for(const n of ${JSON.stringify(sheetFiles)})${link}`
+    : ''
+  return `${style}globalThis.${EXPORTS_GLOBAL}||import(${JSON.stringify(codeFile)});\n`
+}
+
+/** Eight characters of a text's SHA-256: a file name that changes with its content. */
+function contentHash(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 8)
 }
 
 /** The entry's stand-in copies its exports once: a reassigned exported binding would go stale. */
@@ -122,6 +147,9 @@ export function inlineEntry(): Plugin {
         throw new Error('inline-entry: the entry holds "<!--", unsafe in a script element')
       writeFileSync(file(chunk.fileName), standIn)
       rmSync(file(`${chunk.fileName}.map`), { force: true })
+      // the same code as a file, beside the chunks it names, for a document that refuses it inline
+      const codeName = `entry-${contentHash(body)}.js`
+      writeFileSync(file(posix.join(entryDir, codeName)), body)
 
       const cssFiles = [...(chunk.viteMetadata?.importedCss ?? [])]
       // chunks that import the entry list its style sheets among what to load first; the
@@ -134,10 +162,10 @@ export function inlineEntry(): Plugin {
           code = code.replaceAll(`"./${posix.basename(name)}"`, `"./${standInName}"`)
         if (code !== item.code) writeFileSync(file(item.fileName), code)
       }
+      // the sheets' files stay, for a document that refuses their text inline
       const style = cssFiles
         .map((name) => {
           const text = readFileSync(file(name), 'utf8')
-          rmSync(file(name))
           // url(./x.svg) in the sheet is relative to its folder, as the script's references are
           return text.replace(/url\(\s*(['"]?)\.\/([\w.-]+)\1\s*\)/g, `url($1${prefix}$2$1)`).trim()
         })
@@ -149,10 +177,18 @@ export function inlineEntry(): Plugin {
         `<script type="module"[^>]*src="[^"]*${escapeRegExp(chunk.fileName)}"[^>]*></script>`,
       )
       if (!scriptTag.test(out)) throw new Error('inline-entry: the entry script tag was not found')
+      const fallback = fallbackModule(
+        `./${codeName}`,
+        style ? cssFiles.map((name) => posix.relative(entryDir, name)) : [],
+      )
+      const fallbackName = `fallback-${contentHash(fallback)}.js`
+      writeFileSync(file(posix.join(entryDir, fallbackName)), fallback)
       out = out.replace(
         scriptTag,
         () =>
-          `<script type="module">${script}</script>\n    <link rel="modulepreload" href="${prefix}${standInName}">`,
+          `<script type="module">${script}</script>\n` +
+          `    <script type="module" src="${prefix}${fallbackName}"></script>\n` +
+          `    <link rel="modulepreload" href="${prefix}${standInName}">`,
       )
       for (const name of cssFiles) {
         out = out.replace(
