@@ -14,24 +14,18 @@
  * key, so the app runs in a plain browser.
  */
 
-import type { PluginName, PluginParams } from './plugins.ts'
+import type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+import { shellGlobal } from './globals.ts'
+import { markDeviceReady, resetReady } from './ready.ts'
 
-export type { PluginName, PluginParams } from './plugins.ts'
-export type ShellCallback = (result: unknown) => void
+export type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+export { publishGlobal, shellGlobal, type ShellGlobal } from './globals.ts'
+export { deviceReadyAt, markDeviceReady, onDeviceReady } from './ready.ts'
 
 export interface NativeBridge {
   invoke(plugin: string, paramsJson: string, callbackId: string): void
   /** Set by a shell that became ready before the app connected. */
   isReady?: boolean
-}
-
-/**
- * A stand-in answers a plugin call inside the page. Each file under ./web implements the
- * contract of its plugin, so the compiler keeps the two in step; nothing but the registry
- * below imports them.
- */
-export interface StandIn<P extends PluginName = PluginName> {
-  invoke(params: PluginParams[P], onSuccess?: ShellCallback, onFailure?: ShellCallback): void
 }
 
 declare global {
@@ -109,30 +103,7 @@ function answerFromShell(callbackId: string, ok: boolean, resultJson: string): v
   ;(ok ? entry.onSuccess : entry.onFailure)?.(result)
 }
 
-// --- device ready and splash ----------------------------------------------------------
-
-let ready = false
-// when the device became ready (performance.now()), for the splash stand-in's record
-let readyAt: number | null = null
-const readyListeners: Array<() => void> = []
-
-/** Calls back once the shell is ready; at once (on the next turn) when it already is. */
-export function onDeviceReady(listener: () => void): void {
-  if (ready) setTimeout(listener, 0)
-  else readyListeners.push(listener)
-}
-
-export function markDeviceReady(): void {
-  if (ready) return
-  ready = true
-  readyAt = typeof performance === 'undefined' ? null : performance.now()
-  for (const listener of readyListeners.splice(0)) listener()
-}
-
-/** When the device became ready (ms of performance.now()), or null while it is not. */
-export function deviceReadyAt(): number | null {
-  return readyAt
-}
+// --- splash ----------------------------------------------------------------------------
 
 /** Asks the shell to hide its splash screen. */
 export function hideSplash(): void {
@@ -180,38 +151,8 @@ function mapHistoryBack(): void {
   })
 }
 
-// --- globals the shell calls back ---------------------------------------------------------
-
-/** The global functions through which the shell and its plugins answer the app. */
-export type ShellGlobal =
-  | 'deviceBack'
-  | 'getInput'
-  | 'onFinish'
-  | 'removeFocus'
-  | 'imgState'
-  | 'receiveVivoImage'
-  | 'mergeImageState'
-  | 'calendarCallback'
-
-type AnyFunction = (...args: never[]) => unknown
-
-/** Publishes (or, with null, withdraws) a global function for the shell. */
-export function publishGlobal(name: ShellGlobal, fn: AnyFunction | null): void {
-  const w = window as unknown as Record<string, unknown>
-  if (fn) w[name] = fn
-  else delete w[name]
-}
-
-/** The global function of that name, as the shell would call it. */
-export function shellGlobal(name: ShellGlobal): ((...args: unknown[]) => unknown) | null {
-  const value = (window as unknown as Record<string, unknown>)[name]
-  return typeof value === 'function' ? (value as (...args: unknown[]) => unknown) : null
-}
-
 /** Test helper: forgets the ready state and pending answers. */
 export function resetShell(): void {
-  ready = false
-  readyAt = null
-  readyListeners.length = 0
+  resetReady()
   pending.clear()
 }

@@ -92,3 +92,14 @@ export interface PluginParams {
 }
 
 export type PluginName = keyof PluginParams
+
+export type ShellCallback = (result: unknown) => void
+
+/**
+ * A stand-in answers a plugin call inside the page. Each file under ./web implements the
+ * contract of its plugin, so the compiler keeps the two in step; nothing but the registry of
+ * the shell module imports them.
+ */
+export interface StandIn<P extends PluginName = PluginName> {
+  invoke(params: PluginParams[P], onSuccess?: ShellCallback, onFailure?: ShellCallback): void
+}

@@ -282,3 +282,16 @@ describe('splash screen', () => {
     expect(sheet('web-splash')!.dataset.hiddenAt).toBe(at)
   })
 })
+
+describe('the stand-ins and the shell module', () => {
+  // the shell module loads the stand-ins; an import back would tie the two in a circle
+  const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  it.each(Object.keys(sources))('%s imports nothing of the shell module', (file) => {
+    expect(sources[file]).not.toMatch(/from '\.\.\/index\.ts'|import\('\.\.\/index\.ts'\)/)
+  })
+})
