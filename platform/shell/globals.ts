@@ -3,7 +3,11 @@
  * them; the shell, and in a plain browser its stand-ins, call them by name on `window`.
  *   publishGlobal('imgState', imgState)    published, or with null withdrawn
  *   shellGlobal('imgState')?.(id, data)    called as the shell would
+ * A global whose arguments name a field takes the shell's name of it (see ./fieldNames.ts)
+ * and hands the page the document's.
  */
+
+import { fromShell } from './fieldNames.ts'
 
 export type ShellGlobal =
   | 'deviceBack'
@@ -20,7 +24,7 @@ type AnyFunction = (...args: never[]) => unknown
 /** Publishes (or, with null, withdraws) a global function for the shell. */
 export function publishGlobal(name: ShellGlobal, fn: AnyFunction | null): void {
   const w = window as unknown as Record<string, unknown>
-  if (fn) w[name] = fn
+  if (fn) w[name] = fromShell(name, fn)
   else delete w[name]
 }
 

@@ -15,6 +15,7 @@
  */
 
 import type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+import { toShell } from './fieldNames.ts'
 import { shellGlobal } from './globals.ts'
 import { markDeviceReady, resetReady } from './ready.ts'
 
@@ -72,6 +73,7 @@ export function callShell<P extends PluginName>(
   onSuccess?: ShellCallback,
   onFailure?: ShellCallback,
 ): void {
+  params = toShell(plugin, params)
   const native = bridge()
   if (native) {
     const id = `cb${nextCallbackId++}`

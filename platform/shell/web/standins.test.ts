@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callShell, publishGlobal, resetShell, type ShellGlobal } from '../index.ts'
 
-// every stand-in answers through the globals, as the shell would
+// every stand-in answers through the globals, as the shell would: what they are called with,
+// as it reaches the window
 function listen(name: ShellGlobal) {
   const fn = vi.fn()
-  publishGlobal(name, fn)
+  ;(window as unknown as Record<string, unknown>)[name] = fn
   return fn
 }
 
