@@ -16,6 +16,7 @@ import {
   notice,
   onNetworkFailure,
   pressBack,
+  setFirstPages,
   startApp,
 } from '../platform/frame/index.ts'
 import { connectShell, publishGlobal } from '../platform/shell/index.ts'
@@ -41,6 +42,8 @@ import {
 // the rest of the main sheet and the switch kit's: every page but the first screen's needs them
 const pageStyles = () => import('./css/controls.css')
 
+// on the first-run guide and the home page the back key leaves the app
+setFirstPages(['business/start', 'business/index'])
 connectShell()
 // a page's code that could not be fetched is told in the app's own dialog, when that can come
 onNetworkFailure(() =>

@@ -1,8 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideWaiting, showWaiting } from '../popup/index.ts'
-import { currentPageCode, definePage, guardBack, pageSwitch, pressBack, resetPages } from './index.ts'
+import {
+  currentPageCode,
+  definePage,
+  guardBack,
+  pageSwitch,
+  pressBack,
+  resetPages,
+  setFirstPages,
+} from './index.ts'
 
 const pageBack = vi.fn()
+// an open dialog, as the dialog service's guard tells it
+let dialogOpen = false
+const dialog = vi.fn(() => dialogOpen)
 
 beforeEach(() => {
   pageBack.mockReset()
@@ -12,6 +23,9 @@ beforeEach(() => {
   pageSwitch('', 'a/list')
 })
 afterEach(() => {
+  dialogOpen = false
+  dialog.mockClear()
+  setFirstPages([])
   hideWaiting()
   resetPages()
   document.body.replaceChildren()
@@ -54,5 +68,22 @@ describe('pressBack', () => {
     taking = false
     pressBack()
     expect(pageBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an inner page', 'a/form', null, true, 'a/list'],
+    ['a first page', 'a/home', null, false, 'a/home'],
+    ['a first page under a dialog', 'a/home', 'dialog', true, 'a/home'],
+    ['a first page under the waiting layer', 'a/home', 'waiting', true, 'a/home'],
+  ])('on %s tells whether it took the press', (_where, code, over, taken, landsOn) => {
+    setFirstPages(['a/home'])
+    definePage('a/home', { init() {} })
+    pageSwitch('a/list', code)
+    dialogOpen = over === 'dialog'
+    guardBack(dialog)
+    if (over === 'waiting') showWaiting()
+    expect(pressBack()).toBe(taken)
+    expect(currentPageCode()).toBe(landsOn)
+    expect(dialog).toHaveBeenCalledTimes(over === 'waiting' ? 0 : 1)
   })
 })

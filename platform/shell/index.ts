@@ -9,14 +9,15 @@
  *   window.nativeShellCallback(callbackId, ok: boolean, resultJson: string)
  * It signals readiness by calling window.nativeShellReady(), or, when it was ready before
  * the app's script ran, by setting `isReady: true` on the bridge object, and delivers each
- * press of the device's back key by calling window.deviceBack(). Without a bridge, the
- * in-page stand-ins under ./web answer instead, and the browser's back stands for the back
- * key, so the app runs in a plain browser.
+ * press of the device's back key by calling window.deviceBack(), which answers whether the
+ * app took it. Fields are named to the shell by their view's own ids (./fieldNames.ts).
+ * Without a bridge, the in-page stand-ins under ./web answer instead, and the browser's back
+ * stands for the back key (./browserBack.ts), so the app runs in a plain browser.
  */
 
 import type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+import { mapHistoryBack } from './browserBack.ts'
 import { toShell } from './fieldNames.ts'
-import { shellGlobal } from './globals.ts'
 import { markDeviceReady, resetReady } from './ready.ts'
 
 export type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
@@ -129,28 +130,6 @@ export function connectShell(): void {
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', markDeviceReady, { once: true })
   else setTimeout(markDeviceReady, 0)
-}
-
-// --- the back key in a plain browser --------------------------------------------------------
-
-const BACK_ENTRY = { deviceBack: true }
-// the popstate listener is installed once for the run
-let historyMapped = false
-
-/**
- * The app keeps one history entry of its own on top of the one it was opened with; a back
- * that leaves it is the device's back key: the entry is put back, so the next back comes here
- * too, and the press goes to the global `deviceBack`, as a shell delivers it.
- */
-function mapHistoryBack(): void {
-  if (historyMapped || typeof history === 'undefined' || typeof history.pushState !== 'function') return
-  historyMapped = true
-  history.pushState(BACK_ENTRY, '')
-  window.addEventListener('popstate', (event) => {
-    if ((event.state as typeof BACK_ENTRY | null)?.deviceBack) return
-    history.pushState(BACK_ENTRY, '')
-    shellGlobal('deviceBack')?.()
-  })
 }
 
 /** Test helper: forgets the ready state and pending answers. */
