@@ -172,7 +172,7 @@ describe('what the shell names comes back to the document’s field', () => {
       { selector: '#EndDate, input', date: '1' },
     ],
     ['no selector', { date: '2030-01-02' }, { date: '2030-01-02' }],
-  ])('calendarCallback given %s hands the page the field of the page in front', (_what, answer, handed) => {
+  ])('calendarCallback given %s hands it on in the document’s ids', (_what, answer, handed) => {
     show('account/personInfo')
     const pageCallback = vi.fn()
     publishGlobal('calendarCallback', pageCallback)
