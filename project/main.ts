@@ -10,7 +10,7 @@
 // the configuration's firstLoadCss: the first screen's part, inline in the document, and the
 // rest (with the switch kit's sheet), which comes with the first page module loaded
 import './css/main.css'
-import { definePage, notice, onFault, pressBack, startApp } from '../platform/frame/index.ts'
+import { definePage, notice, onFault, pressBack, setFirstPages, startApp } from '../platform/frame/index.ts'
 import { connectShell, publishGlobal } from '../platform/shell/index.ts'
 import { configuration } from './configuration.ts'
 import homeSteps from 'virtual:next-steps/business/index'
@@ -34,6 +34,8 @@ import {
 // the rest of the main sheet and the switch kit's: every page but the first screen's needs them
 const pageStyles = () => import('./css/controls.css')
 
+// on the first-run guide and the home page the back key leaves the app
+setFirstPages(['business/start', 'business/index'])
 connectShell()
 // a page's code that could not be fetched, or an answer a page could not handle, is told in
 // the app's own dialog, when that can come

@@ -9,10 +9,14 @@ import {
   pressBack,
   resetCover,
   resetPages,
+  setFirstPages,
   showCover,
 } from './index.ts'
 
 const pageBack = vi.fn()
+// an open dialog, as the dialog service's guard tells it
+let dialogOpen = false
+const dialog = vi.fn(() => dialogOpen)
 
 beforeEach(() => {
   pageBack.mockReset()
@@ -22,6 +26,9 @@ beforeEach(() => {
   pageSwitch('', 'a/list')
 })
 afterEach(() => {
+  dialogOpen = false
+  dialog.mockClear()
+  setFirstPages([])
   resetCover()
   resetPages()
   document.body.replaceChildren()
@@ -64,5 +71,22 @@ describe('pressBack', () => {
     taking = false
     pressBack()
     expect(pageBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an inner page', 'a/form', null, true, 'a/list'],
+    ['a first page', 'a/home', null, false, 'a/home'],
+    ['a first page under a dialog', 'a/home', 'dialog', true, 'a/home'],
+    ['a first page under the waiting layer', 'a/home', 'waiting', true, 'a/home'],
+  ])('on %s tells whether it took the press', (_where, code, over, taken, landsOn) => {
+    setFirstPages(['a/home'])
+    definePage('a/home', { init() {} })
+    pageSwitch('a/list', code)
+    dialogOpen = over === 'dialog'
+    guardBack(dialog)
+    if (over === 'waiting') showCover()
+    expect(pressBack()).toBe(taken)
+    expect(currentPageCode()).toBe(landsOn)
+    expect(dialog).toHaveBeenCalledTimes(over === 'waiting' ? 0 : 1)
   })
 })

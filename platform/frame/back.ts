@@ -6,12 +6,14 @@
  *   comes next, and leaving now would lose it (or let the customer send the same thing
  *   again before it comes);
  * - an open dialog takes the press first: the dialog service answers it (`guardBack`).
- *   pressBack()                       what the shell's back key calls
+ * On a first page (the home page, the first-run guide) nothing is left to go back to inside
+ * the app: the press is not taken, and the shell does with it what it does outside the app.
+ *   pressBack()                       what the shell's back key calls: true when the app took the press
  *   guardBack(() => answerTopDialog()) a guard that gives true has taken the press
  */
 
 import { isPageCovered } from './cover.ts'
-import { deviceBack } from './pages.ts'
+import { deviceBack, onFirstPage } from './pages.ts'
 
 type BackGuard = () => boolean
 
@@ -22,8 +24,10 @@ export function guardBack(guard: BackGuard): void {
   if (!guards.includes(guard)) guards.push(guard)
 }
 
-export function pressBack(): void {
-  if (isPageCovered()) return
-  for (let i = guards.length - 1; i >= 0; i--) if (guards[i]!()) return
+export function pressBack(): boolean {
+  if (isPageCovered()) return true
+  for (let i = guards.length - 1; i >= 0; i--) if (guards[i]!()) return true
+  if (onFirstPage()) return false
   deviceBack()
+  return true
 }

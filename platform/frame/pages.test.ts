@@ -3,7 +3,9 @@ import {
   bindTap,
   currentPageCode,
   definePage,
+  backsToFirstPage,
   deviceBack,
+  onPageShown,
   pageParam,
   pageReturn,
   pageSwitch,
@@ -17,6 +19,7 @@ import {
   resetPages,
   sessionClear,
   sessionRead,
+  setFirstPages,
   type PageModule,
   type Scope,
 } from './index.ts'
@@ -305,5 +308,49 @@ describe('going back', () => {
     pageReturn()
     expect(currentPageCode()).toBe('a/one')
     expect(log).toEqual([])
+  })
+})
+
+describe('first pages', () => {
+  afterEach(() => setFirstPages([]))
+
+  it.each([
+    [[], 0],
+    [['a/home'], 0],
+    [['a/home', 'a/one'], 1],
+    [['a/home', 'a/one', 'a/two'], 2],
+    [['a/home', 'a/one', 'a/home'], 0],
+    [['a/home', 'a/one', 'a/home', 'a/two'], 1],
+    // with no first page to go back to, the oldest page still keeps the press
+    [['a/one'], 1],
+    [['a/one', 'a/two', 'a/one'], 2],
+  ])('after the pages %j, the back key leads to a first page in %i presses', (codes, presses) => {
+    setFirstPages(['a/home'])
+    definePage('a/home', page('a/home'))
+    let from = ''
+    for (const code of codes) {
+      pageSwitch(from, code)
+      from = code
+    }
+    expect(backsToFirstPage()).toBe(presses)
+  })
+
+  it('tells each page shown once it has entered, not a page that switched away in its init', async () => {
+    const shown: string[] = []
+    onPageShown((code) => shown.push(`${code} after ${log.at(-1)}`))
+    definePage('a/away', page('a/away', { init: () => pageSwitch('a/away', 'a/two') }))
+    registerModules({ '/project/scripts/a/late.ts': async () => page('a/late') })
+    pageSwitch('', 'a/one')
+    pageSwitch('a/one', 'a/away')
+    pageSwitch('a/two', 'a/late')
+    expect(shown).toEqual(['a/one after bind a/one', 'a/two after bind a/two'])
+    await flush()
+    pageReturn()
+    expect(shown).toEqual([
+      'a/one after bind a/one',
+      'a/two after bind a/two',
+      'a/late after bind a/late',
+      'a/two after bind a/two',
+    ])
   })
 })

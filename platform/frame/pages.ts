@@ -45,6 +45,10 @@ let shown: PageModule | null = null
 let shownCode = ''
 // bumped on every switch, so that a switch overtaken while its module loads stops itself
 let generation = 0
+// the pages on which the back key leaves the app (set by the app)
+let firstPages: ReadonlySet<string> = new Set()
+// told the code of each page shown
+const shownListeners: Array<(code: string) => void> = []
 
 /** "account/msgVerify" -> "account_msgVerify", the id of the page's root element. */
 export function pageElementId(code: string): string {
@@ -133,6 +137,36 @@ export function pageReturn(): void {
   if (mod) enter(leaving.code, back, mod, true)
 }
 
+/**
+ * Names the run's first pages, on which the back key leaves the app.
+ *   setFirstPages(['business/start', 'business/index'])
+ */
+export function setFirstPages(codes: readonly string[]): void {
+  firstPages = new Set(codes)
+}
+
+/** Whether the page shown is a first page (or no page is shown yet). */
+export function onFirstPage(): boolean {
+  const code = currentPageCode()
+  return code === '' || firstPages.has(code)
+}
+
+/**
+ * How many presses of the back key, one page back each, lead from the page shown to a first
+ * page: none on a first page, at least one on any other.
+ */
+export function backsToFirstPage(): number {
+  if (onFirstPage()) return 0
+  for (let i = history.length - 2; i >= 0; i--)
+    if (firstPages.has(history[i]!.code)) return history.length - 1 - i
+  return Math.max(1, history.length - 1)
+}
+
+/** Calls back with the code of every page shown from now on, once it has entered. */
+export function onPageShown(listener: (code: string) => void): void {
+  shownListeners.push(listener)
+}
+
 /** The device's back key: the page's own `pageBack` when it has one, otherwise `pageReturn`. */
 export function deviceBack(): void {
   if (shown?.pageBack) shown.pageBack()
@@ -161,10 +195,12 @@ function enter(from: string, entry: Entry, mod: PageModule, record: boolean): vo
     if (gen !== generation) return
     mod.bindPageEvent?.()
   })
+  if (gen !== generation) return
   // the focus follows the page, unless the page put it somewhere itself (a dialog of its init)
-  if (gen === generation && from !== '' && !focusIsOnAShownPage()) focusHeading(root)
+  if (from !== '' && !focusIsOnAShownPage()) focusHeading(root)
   // the pages it can switch to load while the customer reads it
-  if (gen === generation) prefetchNextSteps(entry.code)
+  prefetchNextSteps(entry.code)
+  for (const listener of shownListeners) listener(entry.code)
 }
 
 function focusIsOnAShownPage(): boolean {

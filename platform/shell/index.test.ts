@@ -103,23 +103,6 @@ describe('device ready', () => {
   })
 })
 
-describe("the device's back key in a plain browser", () => {
-  it("delivers each history back to the global deviceBack and keeps one entry of the app's on top", async () => {
-    connectShell()
-    connectShell()
-    const length = history.length
-    const deviceBack = vi.fn()
-    publishGlobal('deviceBack', deviceBack)
-    for (const presses of [1, 2]) {
-      history.back()
-      await vi.waitFor(() => expect(deviceBack).toHaveBeenCalledTimes(presses))
-      expect(history.state).toEqual({ deviceBack: true })
-      expect(history.length).toBe(length)
-    }
-    publishGlobal('deviceBack', null)
-  })
-})
-
 describe('globals for the shell', () => {
   it('publishes and withdraws a global function', () => {
     const fn = vi.fn()

@@ -9,29 +9,25 @@
  *   window.nativeShellCallback(callbackId, ok: boolean, resultJson: string)
  * It signals readiness by calling window.nativeShellReady(), or, when it was ready before
  * the app's script ran, by setting `isReady: true` on the bridge object, and delivers each
- * press of the device's back key by calling window.deviceBack(). Without a bridge, the
- * in-page stand-ins under ./web answer instead, and the browser's back stands for the back
- * key, so the app runs in a plain browser.
+ * press of the device's back key by calling window.deviceBack(), which answers whether the
+ * app took it. Fields are named to the shell by their view's own ids (./fieldNames.ts).
+ * Without a bridge, the in-page stand-ins under ./web answer instead, and the browser's back
+ * stands for the back key (./browserBack.ts), so the app runs in a plain browser.
  */
 
-import type { PluginName, PluginParams } from './plugins.ts'
+import type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+import { mapHistoryBack } from './browserBack.ts'
+import { toShell } from './fieldNames.ts'
+import { markDeviceReady, resetReady } from './ready.ts'
 
-export type { PluginName, PluginParams } from './plugins.ts'
-export type ShellCallback = (result: unknown) => void
+export type { PluginName, PluginParams, ShellCallback, StandIn } from './plugins.ts'
+export { publishGlobal, shellGlobal, type ShellGlobal } from './globals.ts'
+export { deviceReadyAt, markDeviceReady, onDeviceReady } from './ready.ts'
 
 export interface NativeBridge {
   invoke(plugin: string, paramsJson: string, callbackId: string): void
   /** Set by a shell that became ready before the app connected. */
   isReady?: boolean
-}
-
-/**
- * A stand-in answers a plugin call inside the page. Each file under ./web implements the
- * contract of its plugin, so the compiler keeps the two in step; nothing but the registry
- * below imports them.
- */
-export interface StandIn<P extends PluginName = PluginName> {
-  invoke(params: PluginParams[P], onSuccess?: ShellCallback, onFailure?: ShellCallback): void
 }
 
 declare global {
@@ -78,6 +74,7 @@ export function callShell<P extends PluginName>(
   onSuccess?: ShellCallback,
   onFailure?: ShellCallback,
 ): void {
+  params = toShell(plugin, params)
   const native = bridge()
   if (native) {
     const id = `cb${nextCallbackId++}`
@@ -109,30 +106,7 @@ function answerFromShell(callbackId: string, ok: boolean, resultJson: string): v
   ;(ok ? entry.onSuccess : entry.onFailure)?.(result)
 }
 
-// --- device ready and splash ----------------------------------------------------------
-
-let ready = false
-// when the device became ready (performance.now()), for the splash stand-in's record
-let readyAt: number | null = null
-const readyListeners: Array<() => void> = []
-
-/** Calls back once the shell is ready; at once (on the next turn) when it already is. */
-export function onDeviceReady(listener: () => void): void {
-  if (ready) setTimeout(listener, 0)
-  else readyListeners.push(listener)
-}
-
-export function markDeviceReady(): void {
-  if (ready) return
-  ready = true
-  readyAt = typeof performance === 'undefined' ? null : performance.now()
-  for (const listener of readyListeners.splice(0)) listener()
-}
-
-/** When the device became ready (ms of performance.now()), or null while it is not. */
-export function deviceReadyAt(): number | null {
-  return readyAt
-}
+// --- splash ----------------------------------------------------------------------------
 
 /** Asks the shell to hide its splash screen. */
 export function hideSplash(): void {
@@ -158,60 +132,8 @@ export function connectShell(): void {
   else setTimeout(markDeviceReady, 0)
 }
 
-// --- the back key in a plain browser --------------------------------------------------------
-
-const BACK_ENTRY = { deviceBack: true }
-// the popstate listener is installed once for the run
-let historyMapped = false
-
-/**
- * The app keeps one history entry of its own on top of the one it was opened with; a back
- * that leaves it is the device's back key: the entry is put back, so the next back comes here
- * too, and the press goes to the global `deviceBack`, as a shell delivers it.
- */
-function mapHistoryBack(): void {
-  if (historyMapped || typeof history === 'undefined' || typeof history.pushState !== 'function') return
-  historyMapped = true
-  history.pushState(BACK_ENTRY, '')
-  window.addEventListener('popstate', (event) => {
-    if ((event.state as typeof BACK_ENTRY | null)?.deviceBack) return
-    history.pushState(BACK_ENTRY, '')
-    shellGlobal('deviceBack')?.()
-  })
-}
-
-// --- globals the shell calls back ---------------------------------------------------------
-
-/** The global functions through which the shell and its plugins answer the app. */
-export type ShellGlobal =
-  | 'deviceBack'
-  | 'getInput'
-  | 'onFinish'
-  | 'removeFocus'
-  | 'imgState'
-  | 'receiveVivoImage'
-  | 'mergeImageState'
-  | 'calendarCallback'
-
-type AnyFunction = (...args: never[]) => unknown
-
-/** Publishes (or, with null, withdraws) a global function for the shell. */
-export function publishGlobal(name: ShellGlobal, fn: AnyFunction | null): void {
-  const w = window as unknown as Record<string, unknown>
-  if (fn) w[name] = fn
-  else delete w[name]
-}
-
-/** The global function of that name, as the shell would call it. */
-export function shellGlobal(name: ShellGlobal): ((...args: unknown[]) => unknown) | null {
-  const value = (window as unknown as Record<string, unknown>)[name]
-  return typeof value === 'function' ? (value as (...args: unknown[]) => unknown) : null
-}
-
 /** Test helper: forgets the ready state and pending answers. */
 export function resetShell(): void {
-  ready = false
-  readyAt = null
-  readyListeners.length = 0
+  resetReady()
   pending.clear()
 }

@@ -18,7 +18,11 @@ export type SoftKeyboardParams =
       oldPwd?: string
       ' oldPwd'?: string
       maxLength: number
-      /** "<page root selector> #<field id>". */
+      /**
+       * The field: the page's root selector, a blank, "#" and the field's id. The shell is told
+       * the view's own id ("#account_setPwd #pass1"); a page may pass the document's, which the
+       * shell module turns into it (./fieldNames.ts).
+       */
       eleName: string
     }
 
@@ -66,6 +70,7 @@ export interface UpdateManagerParams {
 
 /** Opens a date picker; answers through the global `calendarCallback({ selector, date })`. */
 export interface CalendarParams {
+  /** The date field: the shell is told the view's own id ("BeginDate"), as for `eleName`. */
   selector: string
   year: string
   month: string
@@ -92,3 +97,14 @@ export interface PluginParams {
 }
 
 export type PluginName = keyof PluginParams
+
+export type ShellCallback = (result: unknown) => void
+
+/**
+ * A stand-in answers a plugin call inside the page. Each file under ./web implements the
+ * contract of its plugin, so the compiler keeps the two in step; nothing but the registry of
+ * the shell module imports them.
+ */
+export interface StandIn<P extends PluginName = PluginName> {
+  invoke(params: PluginParams[P], onSuccess?: ShellCallback, onFailure?: ShellCallback): void
+}

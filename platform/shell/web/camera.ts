@@ -1,4 +1,5 @@
-import { shellGlobal, type StandIn } from '../index.ts'
+import { shellGlobal } from '../globals.ts'
+import type { StandIn } from '../plugins.ts'
 import { pickImage } from './pickImage.ts'
 
 /** The shell's camera and album, in a plain browser: a picked file, answered through `imgState(mediaId, dataUrl)`. */

@@ -1,4 +1,5 @@
-import { shellGlobal, type StandIn } from '../index.ts'
+import { shellGlobal } from '../globals.ts'
+import type { StandIn } from '../plugins.ts'
 
 /**
  * The shell's ID-image merge, in a plain browser: the front photo above the back photo on

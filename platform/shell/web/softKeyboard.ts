@@ -1,4 +1,5 @@
-import { shellGlobal, type StandIn } from '../index.ts'
+import { shellGlobal } from '../globals.ts'
+import type { StandIn } from '../plugins.ts'
 import type { SoftKeyboardParams } from '../plugins.ts'
 import { openPanel, type Panel } from './panel.ts'
 

@@ -1,4 +1,5 @@
-import { deviceReadyAt, type StandIn } from '../index.ts'
+import type { StandIn } from '../plugins.ts'
+import { deviceReadyAt } from '../ready.ts'
 
 /**
  * Stands in for the shell's splash screen. A browser shows none, so this only records

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callShell, publishGlobal, resetShell, type ShellGlobal } from '../index.ts'
 
-// every stand-in answers through the globals, as the shell would
+// every stand-in answers through the globals, as the shell would: what they are called with,
+// as it reaches the window
 function listen(name: ShellGlobal) {
   const fn = vi.fn()
-  publishGlobal(name, fn)
+  ;(window as unknown as Record<string, unknown>)[name] = fn
   return fn
 }
 
@@ -280,5 +281,18 @@ describe('splash screen', () => {
     callShell('splashScreenPlugin', { action: 'hide' })
     await vi.waitFor(() => expect(sheet('web-splash')?.dataset.hiddenCount).toBe('2'))
     expect(sheet('web-splash')!.dataset.hiddenAt).toBe(at)
+  })
+})
+
+describe('the stand-ins and the shell module', () => {
+  // the shell module loads the stand-ins; an import back would tie the two in a circle
+  const sources = import.meta.glob<string>(['./*.ts', '!./*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+
+  it.each(Object.keys(sources))('%s imports nothing of the shell module', (file) => {
+    expect(sources[file]).not.toMatch(/from '\.\.\/index\.ts'|import\('\.\.\/index\.ts'\)/)
   })
 })

@@ -1,4 +1,4 @@
-import type { StandIn } from '../index.ts'
+import type { StandIn } from '../plugins.ts'
 
 /** Plugins a plain browser cannot stand in for: they answer with a failure, never with made-up data. */
 const unavailable: StandIn = {

@@ -1,4 +1,4 @@
-import type { ShellCallback, StandIn } from '../index.ts'
+import type { ShellCallback, StandIn } from '../plugins.ts'
 import type { UpdateManagerParams } from '../plugins.ts'
 
 /**

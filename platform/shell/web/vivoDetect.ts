@@ -1,4 +1,5 @@
-import { shellGlobal, type StandIn } from '../index.ts'
+import { shellGlobal } from '../globals.ts'
+import type { StandIn } from '../plugins.ts'
 import { pickImage } from './pickImage.ts'
 
 /** The shell's face liveness check, in a plain browser: a picked face picture, answered through `receiveVivoImage({ base64 })`. */

@@ -1,4 +1,4 @@
-import type { StandIn } from '../index.ts'
+import type { StandIn } from '../plugins.ts'
 
 /**
  * The shell's browser view, in a plain browser: a new tab. Only web addresses (http, https)

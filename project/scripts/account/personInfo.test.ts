@@ -144,7 +144,8 @@ describe('the controls', () => {
       'calendarPlugin',
       expect.objectContaining({ selector: 'account_personInfo-BeginDate' }),
     )
-    shellGlobal('calendarCallback')!('{"selector":"account_personInfo-BeginDate","date":"2017-01-02"}')
+    // the shell names the field by the view's own id
+    shellGlobal('calendarCallback')!('{"selector":"BeginDate","date":"2017-01-02"}')
     expect(value('#account_personInfo-BeginDate')).toBe('2017-01-02')
     q<HTMLInputElement>('.long_term').click()
     expect(value('#account_personInfo-EndDate')).toBe('3000-12-31')

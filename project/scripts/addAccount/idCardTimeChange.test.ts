@@ -245,7 +245,7 @@ describe('changing a date leads to the upload page', () => {
     expect(value('#addAccount_idCardTimeChange-BeginDate')).toBe('2010-03-01')
     answerQuestion('no')
     expect(currentPageCode()).toBe(CODE)
-    shellGlobal('calendarCallback')!({ selector: 'addAccount_idCardTimeChange-EndDate', date: '2031-01-01' })
+    shellGlobal('calendarCallback')!({ selector: 'EndDate', date: '2031-01-01' })
     answerQuestion('yes')
     expect(currentPageCode()).toBe('addAccount/idCardUploadPhoto')
   })
@@ -253,10 +253,7 @@ describe('changing a date leads to the upload page', () => {
   it('a picker answer after the page was left asks nothing', () => {
     open()
     pageSwitch(CODE, HUB)
-    shellGlobal('calendarCallback')!({
-      selector: 'addAccount_idCardTimeChange-BeginDate',
-      date: '2011-01-01',
-    })
+    shellGlobal('calendarCallback')!({ selector: 'BeginDate', date: '2011-01-01' })
     expect(iConfirm).not.toHaveBeenCalled()
   })
 })

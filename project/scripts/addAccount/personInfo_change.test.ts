@@ -126,7 +126,7 @@ describe('the form', () => {
     open()
     type('#addAccount_personInfo_change-changeAddress', ' 北京市朝阳区建国路88号 ')
     type('#addAccount_personInfo_change-changePhone', '13900001111 ')
-    shellGlobal('calendarCallback')!({ selector: 'addAccount_personInfo_change-EndDate', date: '2035-01-01' })
+    shellGlobal('calendarCallback')!({ selector: 'EndDate', date: '2035-01-01' })
     expect(JSON.parse(sessionRead('cacheUser_InfoData')!)).toEqual({
       MOBILE_TEL: '13900001111',
       ADDRESS: '北京市朝阳区建国路88号',

@@ -152,9 +152,7 @@ describe.each(Object.keys(PAGES) as Which[])('%s', (which) => {
 
   it('writes the picked date into its field; unticking "长期" keeps 3000-12-31', () => {
     open(which)
-    shellGlobal('calendarCallback')!(
-      JSON.stringify({ selector: viewId(root, 'BeginDate'), date: '2017-01-02' }),
-    )
+    shellGlobal('calendarCallback')!(JSON.stringify({ selector: 'BeginDate', date: '2017-01-02' }))
     expect(field('BeginDate').value).toBe('2017-01-02')
     q('.long_term').click()
     expect(field('EndDate').value).toBe('3000-12-31')

@@ -11,7 +11,7 @@ import {
   sessionRead,
 } from '../../../platform/frame/index.ts'
 import { shellGlobal } from '../../../platform/shell/index.ts'
-import { getInput, onFinish } from '../common/core/pageFrame.ts'
+import { onFinish } from '../common/core/pageFrame.ts'
 import * as home from './index.ts'
 
 const TARGETS = [
@@ -56,8 +56,12 @@ afterEach(() => {
 
 describe('business/index', () => {
   it('publishes the secure keyboard functions of utils on entry', () => {
+    definePage('account/setPwd', { view: '<input id="pass1">' })
+    pageSwitch('business/start', 'account/setPwd')
     enterHome()
-    expect(shellGlobal('getInput')).toBe(getInput)
+    // getInput takes the shell's name of the field, the view's own id on its page
+    shellGlobal('getInput')!('135790', '#account_setPwd #pass1')
+    expect(document.querySelector<HTMLInputElement>('#account_setPwd-pass1')!.value).toBe('135790')
     expect(shellGlobal('onFinish')).toBe(onFinish)
   })
 

@@ -17,9 +17,10 @@ export function initHeaderLocation(rootSelector: string): void {
 }
 
 /**
- * The secure keyboard's write into a field: `selector` is what the page handed the shell as
- * `eleName` ("#account_setPwd #account_setPwd-pass1"). It is only ever used to look an element up; a
- * selector that matches nothing, or no field, changes nothing.
+ * The secure keyboard's write into a field: `selector` is the document's selector of the field
+ * that the shell named by `eleName` ("#account_setPwd #account_setPwd-pass1" for the shell's
+ * "#account_setPwd #pass1"). It is only ever used to look an element up; a selector that
+ * matches nothing, or no field, changes nothing.
  */
 export function getInput(value: unknown, selector: unknown): void {
   if (typeof selector !== 'string' || selector === '') return

@@ -131,7 +131,7 @@ export function calendarAnswer(
   if (!answer || typeof answer !== 'object') return null
   const { selector, date } = answer as { selector?: unknown; date?: unknown }
   if (typeof selector !== 'string') return null
-  // the shell names the field by the document id it was handed (see `selectDate`)
+  // the shell module hands over the document id of the field the shell named
   const id = markupId(pageRoot, selector.replace(/^#/, ''))
   if (!fieldIds.includes(id)) return null
   const field = byId(pageRoot, id)
