@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextStepsTable } from './next-steps.ts'
+import { nextStepsTable, openingRoad, pageCodes } from './next-steps.ts'
 
 let root = ''
 afterEach(() => rmSync(root, { recursive: true, force: true }))
@@ -159,6 +159,9 @@ describe('the order of a row', () => {
       'account/personInfo',
     ])
     expect(row('1', 'account/setPwd')[0]).toBe('account/thirdDepository_ko')
+    // a page renamed or gone would leave the road silently
+    const pages = pageCodes(process.cwd())
+    expect([...openingRoad('0'), ...openingRoad('1')].filter((code) => !pages.has(code))).toEqual([])
   })
 
   it('names no page that only a comment of the app mentions', () => {

@@ -52,13 +52,11 @@ export function registerNextSteps(table: NextSteps | (() => Promise<NextSteps>))
  * Schedules the wave of the page shown now for the next idle moment; a wave still waiting
  * for its moment is dropped, since its page has been left.
  *
- * The run's first page starts its wave as soon as the first screen's images are in, at once
- * when they already are. The document has been read and the entry has put the page in; what
- * is left of the start is the first frame, which the requests do not hold up (their bytes
- * come a round trip later), while every millisecond the wave waits is one the tiles' code is
- * not on the line: a tap can come 150 ms after the first frame. The document asks for the
- * images first, so they are in by then or soon after; a wave started beside them would queue
- * them behind its files.
+ * The run's first page does not wait for its first frame: a tap can come 150 ms after it,
+ * and every millisecond the wave waits is one the tiles' code is not on the line. It waits
+ * only for the first screen's images (not at all when they are in), which a wave started
+ * beside them would queue behind its files; the document asks for them ahead of everything
+ * else, so they are in when the first frame is or soon after.
  */
 export function prefetchNextSteps(code: string): void {
   waiting?.()
@@ -115,7 +113,7 @@ const FIRST_IMAGES_MS = 3000
 function whenImagesIn(callback: () => void): () => void {
   const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
   const pending = new Set<EventTarget>([
-    // a preload that has finished, loaded or not, has its timing entry
+    // a preload that has finished has its timing entry
     ...preloads.filter((link) => !performance.getEntriesByName?.(link.href).length),
     ...[...document.images].filter((img) => !img.complete),
   ])
