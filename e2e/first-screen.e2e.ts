@@ -120,6 +120,47 @@ test('once the home page is shown its tiles load their code, sending nothing: a 
   expect(await tapTile(page, '三方存管', 'account_accountLogin')).toEqual([])
 })
 
+test("the tiles' icon comes with the document, once, and is in before the first step's code is asked for", async ({
+  page,
+  backend: _backend,
+}) => {
+  // a slow icon: the home page's wave waits for it rather than queue it behind its files
+  const icons: string[] = []
+  await page.route(/\/assets\/tiles-[\w-]+\.svg$/, async (route) => {
+    icons.push(route.request().url())
+    await new Promise((done) => setTimeout(done, 800))
+    await route.fallback()
+  })
+  await page.addInitScript(() => localStorage.setItem('abh:firstInstall', '1'))
+  await page.goto('/')
+  await page.waitForLoadState('networkidle')
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const find = (pattern: string) => {
+      const entry = entries.find((e) => new RegExp(pattern).test(new URL(e.name).pathname))
+      return entry && { initiator: entry.initiatorType, start: entry.startTime, end: entry.responseEnd }
+    }
+    return {
+      icon: find('/tiles-[\\w-]+\\.svg$'),
+      page: find('/msgVerify-[\\w-]+\\.js$'),
+      styles: find('/controls-[\\w-]+\\.css$'),
+    }
+  })
+  expect(icons).toHaveLength(1)
+  // asked for by the document itself, ahead of the first page
+  expect(timing.icon!.initiator).toBe('link')
+  expect(timing.icon!.end - timing.icon!.start).toBeGreaterThanOrEqual(750)
+  expect(timing.page!.start).toBeGreaterThanOrEqual(timing.icon!.end)
+  expect(timing.styles!.start).toBeGreaterThanOrEqual(timing.icon!.end)
+  // the tiles draw that same file: one request served the preload and the style
+  await expect(page.locator(`${HOME} .tile-kh`)).toBeVisible()
+  expect(
+    await page
+      .locator(`${HOME} .tile-kh`)
+      .evaluate((tile) => getComputedStyle(tile, '::before').backgroundImage),
+  ).toMatch(/\/assets\/tiles-[\w-]+\.svg"?\)$/)
+})
+
 test('a prefetch that fails says nothing, and the tap then loads the page', async ({
   page,
   backend: _backend,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowHashes, rebaseReferences, sha256, splitExports } from './inline-entry.ts'
+import { allowHashes, imagePreloads, rebaseReferences, sha256, splitExports } from './inline-entry.ts'
 
 describe('the entry put inline', () => {
   it('publishes its exports live, and its stand-in hands them on under the same names', async () => {
@@ -40,5 +40,20 @@ describe('the entry put inline', () => {
       `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' ${hash}; style-src 'self'" />`,
     )
     expect(() => allowHashes('<head></head>', 'script-src', [hash])).toThrow(/no Content-Security-Policy/)
+  })
+
+  it('preloads the image files of the inline style, once each and in order, and nothing else it names', () => {
+    const style = [
+      '.tile::before{background:url(./assets/tiles-A1.svg) 0 0/396px 44px}',
+      '.banner{background:url("./assets/banner-B2.PNG") center}',
+      '.more{--i:url("data:image/svg+xml,%3Csvg xmlns=\'http://www.w3.org/2000/svg\'%3E%3C/svg%3E")}',
+      "@font-face{src:url('./assets/face-C3.woff2')}",
+      '.again{background:url( ./assets/tiles-A1.svg )}',
+    ].join('')
+    expect(imagePreloads(style)).toEqual([
+      '<link rel="preload" as="image" href="./assets/tiles-A1.svg">',
+      '<link rel="preload" as="image" href="./assets/banner-B2.PNG">',
+    ])
+    expect(imagePreloads('body{color:red}')).toEqual([])
   })
 })

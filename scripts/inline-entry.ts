@@ -9,6 +9,10 @@
  *   A module preload link fetches it beside the document, so a page load does not wait for it.
  * - References of the entry to other files ("./x.js", "x.svg") are relative to its folder;
  *   the document's own address is the base of an inline script, so they are rewritten.
+ * - The image files that the inline style sheet names (the tiles' icons) are preloaded by the
+ *   document, ahead of everything else: the first screen shows them, and without the preload
+ *   they would be asked for only once the first page is laid out, behind the prefetch of the
+ *   home page's next steps (platform/frame/prefetch.ts, whose first wave waits for them).
  * - The Content Security Policy allows exactly these two inline texts by their SHA-256 hashes.
  * - A document that is no longer as built (re-indented, decoded in another charset) or that
  *   comes with a stricter policy of the server's refuses them. A small module file after the
@@ -100,6 +104,14 @@ export function fallbackModule(codeFile: string, sheetFiles: string[]): string {
 /** Eight characters of a text's SHA-256: a file name that changes with its content. */
 function contentHash(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('base64url').slice(0, 8)
+}
+
+/** Preload links for the image files a style sheet names (not its data URLs), each once, in order. */
+export function imagePreloads(style: string): string[] {
+  const files = [
+    ...style.matchAll(/url\(\s*(['"]?)([\w./-]+\.(?:svg|png|jpe?g|gif|webp|avif))\1\s*\)/gi),
+  ].map((found) => found[2]!)
+  return [...new Set(files)].map((url) => `<link rel="preload" as="image" href="${url}">`)
 }
 
 /** The entry's stand-in copies its exports once: a reassigned exported binding would go stale. */
@@ -196,7 +208,8 @@ export function inlineEntry(): Plugin {
           '',
         )
       }
-      if (style) out = out.replace('</title>', () => `</title>\n    <style>${style}</style>`)
+      const head = [...imagePreloads(style), ...(style ? [`<style>${style}</style>`] : [])]
+      if (head.length) out = out.replace('</title>', () => ['</title>', ...head].join('\n    '))
       out = allowHashes(out, 'script-src', [sha256(script)])
       if (style) out = allowHashes(out, 'style-src', [sha256(style)])
       writeFileSync(file('index.html'), out)

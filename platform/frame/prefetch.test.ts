@@ -155,3 +155,89 @@ describe('the prefetch of the next steps', () => {
     expect(deep.importer).toHaveBeenCalledTimes(1)
   })
 })
+
+describe("the run's first wave and the first screen's images", () => {
+  // the document as the build writes it: the style's image files preloaded ahead of the entry
+  function firstScreen(...preloads: string[]) {
+    for (const href of preloads) {
+      const link = document.createElement('link')
+      for (const [name, value] of Object.entries({ rel: 'preload', as: 'image', href }))
+        link.setAttribute(name, value)
+      document.head.append(link)
+    }
+    const a = chunk('a')
+    frame.registerModules({ '/project/scripts/x/a.ts': a.importer })
+    frame.registerNextSteps({ 'home/page': ['project/scripts/x/a'] })
+    frame.definePage('home/page', { init() {} })
+    return a
+  }
+  const image = (src?: string) => {
+    const img = document.createElement('img')
+    if (src) img.src = src
+    document.body.append(img)
+    return img
+  }
+  // the preloads the browser has finished, by their timing entries
+  function finished(urls: string[]) {
+    Object.defineProperty(performance, 'getEntriesByName', {
+      configurable: true,
+      value: (name: string) => (urls.includes(name) ? [{ name }] : []),
+    })
+  }
+  afterEach(() => {
+    document.head.replaceChildren()
+    delete (performance as { getEntriesByName?: unknown }).getEntriesByName
+    vi.useRealTimers()
+  })
+  const fire = (target: Element, type: 'load' | 'error') => target.dispatchEvent(new Event(type))
+
+  it('starts once every preloaded image and every unfinished <img> has loaded or failed', async () => {
+    const a = firstScreen('/assets/tiles.svg', '/assets/banner.svg')
+    const late = image('/assets/photo.png')
+    image()
+    finished([])
+    frame.pageSwitch('', 'home/page')
+    const [tiles, banner] = document.querySelectorAll('link')
+    fire(tiles!, 'load')
+    fire(late, 'error')
+    await idle()
+    expect(a.importer).not.toHaveBeenCalled()
+    fire(banner!, 'load')
+    expect(a.importer).toHaveBeenCalledTimes(1)
+    // what has settled does not start it again
+    fire(tiles!, 'load')
+    await idle()
+    expect(a.importer).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts at once when the preloads finished before the page was shown', () => {
+    const a = firstScreen('/assets/tiles.svg')
+    finished([new URL('/assets/tiles.svg', location.href).href])
+    frame.pageSwitch('', 'home/page')
+    expect(a.importer).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives way after 3 s to an image that never comes, and drops the wave of a page left meanwhile', () => {
+    vi.useFakeTimers()
+    const a = firstScreen('/assets/tiles.svg')
+    finished([])
+    frame.pageSwitch('', 'home/page')
+    vi.advanceTimersByTime(2999)
+    expect(a.importer).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(a.importer).toHaveBeenCalledTimes(1)
+
+    frame.resetPages()
+    frame.resetPrefetch()
+    const b = chunk('b')
+    frame.registerModules({ '/project/scripts/x/b.ts': b.importer })
+    frame.registerNextSteps({ 'home/page': ['project/scripts/x/b'], 'other/page': [] })
+    frame.definePage('home/page', { init() {} })
+    frame.definePage('other/page', { init() {} })
+    frame.pageSwitch('', 'home/page')
+    frame.pageSwitch('home/page', 'other/page')
+    fire(document.querySelector('link')!, 'load')
+    vi.advanceTimersByTime(5000)
+    expect(b.importer).not.toHaveBeenCalled()
+  })
+})

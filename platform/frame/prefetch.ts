@@ -7,6 +7,9 @@
  * step's files have the line to themselves, and never more than one step's files are in flight. Leaving the page ends its wave, and so
  * does a step that fails: the line is bad, and the taps will ask for what they need.
  *
+ * The run's first wave leaves the line to the first screen's images until they are in: the
+ * files the document preloads for its style (the tiles' icons) and its `<img>` elements.
+ *
  * Loading a page module only evaluates it: no page's `init` runs and nothing is sent, since
  * page modules do their work in their operations. The module stays in the browser's module
  * map, so the later real load finds it there. A failed prefetch says nothing, and a later
@@ -49,10 +52,11 @@ export function registerNextSteps(table: NextSteps | (() => Promise<NextSteps>))
  * Schedules the wave of the page shown now for the next idle moment; a wave still waiting
  * for its moment is dropped, since its page has been left.
  *
- * The run's first page starts its wave at once. The document has been read and the entry
- * has put the page in; what is left of the start is the first frame, which the requests do
- * not hold up (their bytes come a round trip later), while every millisecond the wave waits
- * is one the tiles' code is not on the line: a tap can come 150 ms after the first frame.
+ * The run's first page does not wait for its first frame: a tap can come 150 ms after it,
+ * and every millisecond the wave waits is one the tiles' code is not on the line. It waits
+ * only for the first screen's images (not at all when they are in), which a wave started
+ * beside them would queue behind its files; the document asks for them ahead of everything
+ * else, so they are in when the first frame is or soon after.
  */
 export function prefetchNextSteps(code: string): void {
   waiting?.()
@@ -62,7 +66,7 @@ export function prefetchNextSteps(code: string): void {
     void wave(code, token)
   }
   if (runStarted) waiting = whenIdle(start)
-  else start()
+  else waiting = whenImagesIn(start)
   runStarted = true
 }
 
@@ -97,6 +101,48 @@ async function prefetch(id: string): Promise<boolean> {
     fetched.delete(id)
     return false
   }
+}
+
+// a first-screen image that neither loads nor fails holds the first wave this long at most
+const FIRST_IMAGES_MS = 3000
+
+/**
+ * Runs the callback once the first screen's images have loaded or failed (at once when they
+ * have): the image files the document preloads and its `<img>` elements. Gives the way to cancel it.
+ */
+function whenImagesIn(callback: () => void): () => void {
+  const preloads = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+  const pending = new Set<EventTarget>([
+    // a preload that has finished has its timing entry
+    ...preloads.filter((link) => !performance.getEntriesByName?.(link.href).length),
+    ...[...document.images].filter((img) => !img.complete),
+  ])
+  if (!pending.size) {
+    callback()
+    return () => {}
+  }
+  const targets = [...pending]
+  const settled = (event: Event) => {
+    pending.delete(event.currentTarget!)
+    if (!pending.size) finish()
+  }
+  const cancel = () => {
+    clearTimeout(timer)
+    for (const target of targets) {
+      target.removeEventListener('load', settled)
+      target.removeEventListener('error', settled)
+    }
+  }
+  const finish = () => {
+    cancel()
+    callback()
+  }
+  for (const target of targets) {
+    target.addEventListener('load', settled)
+    target.addEventListener('error', settled)
+  }
+  const timer = setTimeout(finish, FIRST_IMAGES_MS)
+  return cancel
 }
 
 /**
