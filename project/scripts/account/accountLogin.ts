@@ -17,25 +17,20 @@ const ROOT = '#account_accountLogin'
 const CODE = 'account/accountLogin'
 
 const service = getInstance()
-// bumped on every entry and exit: the answers of a login started before do nothing
-let entry = 0
 // a login is on its way (its waiting layer is up)
 let busy = false
 
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '身份验证-账户登录'
-  entry++
   busy = false
 }
 
 function confirm(account: string, password: string): void {
   if (!checkAccount(account, password)) return
-  const run = entry
   busy = true
   runFundLogin(service, account, password, {
     lastRequest: true,
-    isLive: () => run === entry,
     onSuccess(result) {
       busy = false
       sessionWrite('cust_info', JSON.stringify(result))
@@ -52,7 +47,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   // a login left on its way would leave its waiting layer over the next page
   if (busy) iLoading(false)
   busy = false

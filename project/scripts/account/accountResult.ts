@@ -96,8 +96,6 @@ export function resultDisplay(record: ApplicationRecord): ResultDisplay {
 const service = getInstance()
 // the record: from the session at entry (its OAUUID), then as last answered
 let record: ApplicationRecord | null = null
-// bumped on entry and exit, so that an answer for an earlier visit does nothing
-let visit = 0
 
 function render(display: ResultDisplay): void {
   renderResult(ROOT, display)
@@ -113,9 +111,7 @@ function render(display: ResultDisplay): void {
 }
 
 function query(): void {
-  const mine = visit
   service.queryInfo({ OAUUID: record?.OAUUID }, (reply) => {
-    if (mine !== visit) return
     if (reply.error) {
       iAlert(reply.error.message, -1)
       return
@@ -153,7 +149,6 @@ function openMarket(): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '开户结果'
-  visit++
   record = readApplication()
   query()
 }
@@ -169,7 +164,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   service.destroy()
   hide(`${ROOT} .result-bank-tip`)
   resetResult(ROOT)

@@ -14,6 +14,7 @@ import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './checkUserAccountInfo.ts'
 import { groupAccounts, groupLines } from './checkUserAccountInfo.ts'
 import { inOrder } from '../common/core/inOrder.fixture.ts'
+import { heldReply } from '../common/core/heldReply.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -33,7 +34,7 @@ vi.mock('../orvane/base/serviceImp.ts', () => {
   const op = (name: string) => (param: Record<string, unknown>, cb: (r: unknown) => void, last: unknown) => {
     backend.sent.push([name, param, last])
     const reply = () => cb(backend.answers[name]!(param))
-    if (backend.hold) backend.held.push(reply)
+    if (backend.hold) backend.held.push(heldReply(reply))
     else reply()
   }
   const ops = ['getDataDictionary', 'QueryInfoByIdCode', 'queryCustInfo', 'ListCuacct', 'QuerySecuAccEx']

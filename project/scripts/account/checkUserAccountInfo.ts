@@ -64,8 +64,6 @@ let listed = new Set<string>()
 let boards: DictEntry[] = []
 // the list built so far
 let lines: Line[] = []
-// bumped on entry and exit: replies of an earlier visit are dropped
-let visit = 0
 // a chain is under way (its waiting layer stands)
 let running = false
 
@@ -130,20 +128,13 @@ function failAlert(reply: Reply): void {
   end()
 }
 
-/** Sends one request of the chain; its answer is dropped when the page was left meanwhile. */
+/** Sends one request of the chain, as not the last. */
 function send(
   op: 'getDataDictionary' | 'QueryInfoByIdCode' | 'queryCustInfo' | 'ListCuacct' | 'QuerySecuAccEx',
   param: Record<string, unknown>,
   then: (reply: Reply) => void,
 ): void {
-  const mine = visit
-  service[op](
-    param,
-    (reply: Reply) => {
-      if (mine === visit) then(reply)
-    },
-    false,
-  )
+  service[op](param, then, false)
 }
 
 function loadDictionary(): void {
@@ -253,7 +244,6 @@ function finish(): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '帐号信息'
-  visit++
   card = text(pageParam('card'))
   phone = text(pageParam('phone'))
   customers = []
@@ -272,7 +262,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   // a chain cut short by leaving would leave its waiting layer standing
   if (running) end()
   replaceChildren(`${ROOT} .account-list`)

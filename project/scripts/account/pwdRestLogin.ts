@@ -35,8 +35,6 @@ let issuedId = ''
 let issuedAccount = ''
 // the total assets of the last asset check
 let totalAssets = 0
-// bumped on entry and exit: replies of an earlier visit are dropped
-let visit = 0
 // the asset check is in flight; its waiting layer stands for the code check after it
 let checkingAssets = false
 
@@ -69,30 +67,18 @@ export function assetTotal(result: unknown): number {
   return rows.reduce<number>((sum, row) => sum + parseFloat(String((row as { asset?: unknown })?.asset)), 0)
 }
 
-/** Runs a reply's handler only while the visit that sent it lasts. */
-function current<T>(handler: (value: T) => void): (value: T) => void {
-  const mine = visit
-  return (value) => {
-    if (mine === visit) handler(value)
-  }
-}
-
 /** "发送验证码": the back end sends the code and answers the serial it belongs to. */
 export function sendCode(): void {
   if (!fieldCheck()) return
   const id = idNumber()
   const fund = account()
   sessionWrite('idCard', id)
-  requestSmsSerial(
-    service,
-    { USER_CODE: fund, ID_NO: id },
-    current((sno: string) => {
-      serial = sno
-      issuedId = id
-      issuedAccount = fund
-      countdown.setYzm()
-    }),
-  )
+  requestSmsSerial(service, { USER_CODE: fund, ID_NO: id }, (sno: string) => {
+    serial = sno
+    issuedId = id
+    issuedAccount = fund
+    countdown.setYzm()
+  })
 }
 
 /** "登录": the asset check for the account the code was sent for, then the code itself. */
@@ -102,7 +88,7 @@ export function login(): void {
   checkingAssets = true
   service.QueryTotolAsset(
     { orgid: branchOf(issuedAccount), custid: issuedAccount, moneytype: '' },
-    current((reply: Reply) => {
+    (reply: Reply) => {
       checkingAssets = false
       if (reply.error || reply.result === undefined) {
         iAlert(reply.error?.message, -1)
@@ -121,13 +107,10 @@ export function login(): void {
         iLoading(false)
         return
       }
-      verifySmsSerial(
-        service,
-        serial,
-        getValue(CODE_FIELD),
-        current((verified: string) => pageSwitch(CODE, 'account/pwdReset', { sno: verified })),
+      verifySmsSerial(service, serial, getValue(CODE_FIELD), (verified: string) =>
+        pageSwitch(CODE, 'account/pwdReset', { sno: verified }),
       )
-    }),
+    },
     false,
   )
 }
@@ -140,7 +123,6 @@ export function issuedFor(): { id: string; account: string } {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '身份验证-密码重置'
-  visit++
   countdown.reset()
   totalAssets = 0
 }
@@ -155,7 +137,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   if (checkingAssets) {
     // its answer is dropped now: nothing else would close the waiting layer
     checkingAssets = false

@@ -13,7 +13,7 @@ export { view }
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 
-export const { init, bindPageEvent, destroy } = createSignResultPage({
+export const { init, bindPageEvent } = createSignResultPage({
   root: '#account_thirdDepoResult',
   code: 'account/thirdDepoResult',
   backTo: 'account/thirdDepository',

@@ -71,8 +71,6 @@ const key = createKeyFetch(service)
 let record: ApplicationRecord | null = null
 // set while the page is left for the agreement viewer, whose return keeps the form
 let toViewer = false
-// bumped on every entry and exit: an answer for an earlier entry is dropped
-let entry = 0
 
 const singleBank = () => appSettings.global.bank === 'GH'
 const card = () => byId<HTMLInputElement>(ROOT, 'bankcard')
@@ -113,7 +111,6 @@ export function cleanPageElement(): void {
 export function init(): void {
   const backFromViewer = toViewer
   toViewer = false
-  const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '三方存管'
   if (!backFromViewer) cleanPageElement()
@@ -123,10 +120,8 @@ export function init(): void {
     service,
     () => rows,
     true,
-    (lists) => {
-      if (gen !== entry) return
-      choice.fill(sheetEntries(lists, { noDepository: true, directBank: !!appSettings.global.isDirectBank }))
-    },
+    (lists) =>
+      choice.fill(sheetEntries(lists, { noDepository: true, directBank: !!appSettings.global.isDirectBank })),
   )
   record = readApplication()
   key.clear()
@@ -183,7 +178,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   choice.close()
   if (!toViewer) cleanPageElement()
   service.destroy()

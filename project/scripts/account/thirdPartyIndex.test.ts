@@ -167,6 +167,14 @@ describe('the customer it signs for', () => {
     ;(onOk as () => void)()
     expect(currentPageCode()).toBe(from)
   })
+
+  it('its dialog leads nowhere once the page was left another way', () => {
+    open('account/accountLogin', undefined)
+    const onOk = vi.mocked(iAlert).mock.calls[0]![2] as () => void
+    pageSwitch('account/thirdPartyIndex', 'account/thirdDepository')
+    onOk()
+    expect(currentPageCode()).toBe('account/thirdDepository')
+  })
 })
 
 describe('the logos', () => {

@@ -15,6 +15,7 @@ import {
   appSettings,
   bindTap,
   currentPageCode,
+  currentVisit,
   pageParam,
   pageReturn,
   pageSwitch,
@@ -52,8 +53,6 @@ const HUB = 'addAccount/businessHandling'
 const service = getInstance()
 // the lists of this entry
 let lists: BankLists = EMPTY_LISTS
-// bumped on every entry and exit: an answer for an earlier entry is dropped
-let entry = 0
 
 /** Puts the customer of this visit into `cust_info`; false when there is no usable one. */
 export function takeCustomer(from: string): boolean {
@@ -82,25 +81,20 @@ function goBack(): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '三方存管'
-  const gen = ++entry
   lists = EMPTY_LISTS
   replaceChildren($(`${ROOT} .bank-logos`))
   if (!takeCustomer(sessionRead('_prePageCode') ?? '')) {
+    // a dialog's button is no request answer: the frame does not drop it once the page is left
+    const visit = currentVisit()
     iAlert(NO_CUSTOMER, -1, () => {
-      if (gen === entry) goBack()
+      if (currentVisit() === visit) goBack()
     })
     return
   }
-  loadDictionaryBankLists(
-    service,
-    { DICTKEY: 'BANK' },
-    true,
-    () => gen === entry,
-    (built) => {
-      lists = built
-      renderLogoStrip($(`${ROOT} .bank-logos`), lists, !!appSettings.global.isDirectBank)
-    },
-  )
+  loadDictionaryBankLists(service, { DICTKEY: 'BANK' }, true, (built) => {
+    lists = built
+    renderLogoStrip($(`${ROOT} .bank-logos`), lists, !!appSettings.global.isDirectBank)
+  })
 }
 
 function tapLogo(event: Event): void {
@@ -120,8 +114,4 @@ export function bindPageEvent(): void {
   })
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-}
-
-export function destroy(): void {
-  entry++
 }

@@ -39,12 +39,10 @@ const service = getInstance()
 // the application read on entry (from the pages that hand one on), and ICBC's row when offered
 let record: ApplicationRecord | null = null
 let found: DictEntry | null = null
-let entry = 0
 
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '三方存管'
-  const gen = ++entry
   found = null
   record = null
   replaceChildren($(`${ROOT} .bank-logos`))
@@ -53,7 +51,6 @@ export function init(): void {
     if (record) writeCustomer(customerFromApplication(record))
   }
   service.getOneStepBank({}, (reply) => {
-    if (gen !== entry) return
     const answer = oneStepAnswer(reply)
     if (!answer) return
     const codes = String(answer.BANK_LIST ?? '').split(',')
@@ -73,8 +70,4 @@ export function bindPageEvent(): void {
   bindTap(`${ROOT} .icon-back`, () => pageSwitch(CODE, 'account/setPwd'))
   bindTap(`${ROOT} .icon-home`, () => pageSwitch(CODE, 'business/index'))
   bindTap(`${ROOT} .icon-help`, openHelpPage)
-}
-
-export function destroy(): void {
-  entry++
 }

@@ -54,8 +54,6 @@ type Remark = (typeof REMARKS)[keyof typeof REMARKS]
 const service = getInstance()
 let user: Row = {}
 let serial = ''
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 function show(kind: 'accounts' | 'oneCode', rows: Row[]): void {
   const { name, lines } = resultLines(kind, rows)
@@ -85,11 +83,10 @@ function tell(message: unknown, remark: Remark): void {
 
 /** Closes the canceling's serial; only a closed serial leads to the hub. */
 export function closeSerial(remark: Remark): void {
-  const mine = entry
   service.mdyBizStatus(
     { SNO: serial, USER_CODE: user.USER_CODE == null ? '' : String(user.USER_CODE), REMARK: remark },
     (reply: Reply) => {
-      if (mine !== entry || currentPageCode() !== CODE) return
+      if (currentPageCode() !== CODE) return
       if (reply.error || reply.result === undefined) return iAlert(reply.error?.message, -1)
       pageSwitch(CODE, HUB)
     },
@@ -130,7 +127,6 @@ function entries(): Row[] {
 }
 
 export function init(): void {
-  entry++
   initHeaderLocation(ROOT)
   document.title = '账户注销-账号注销'
   user = readJson<Row>(sessionRead('user_info')) ?? {}
@@ -152,7 +148,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   accounts.stop()
   oneCode.stop()
 }

@@ -79,8 +79,6 @@ let clientText = ''
 // the serial CustValid answered, and the one SmsValid verified
 let smsSerial = ''
 let verified = ''
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 const field = (id: string) => byId<HTMLInputElement>(ROOT, id)
@@ -97,12 +95,10 @@ export const checkAccount = identityRowsFault
 function sendCode(): void {
   const wrong = validateAccount(typed('cancelIdCode'), user)
   if (wrong) return iAlert(...wrong)
-  const mine = entry
   requestSmsSerial(
     service,
     { USER_CODE: text(user.USER_CODE), ID_NO: text(user.ID_CODE), BIZ_TYPE: CANCEL_BIZ_TYPE },
     (sno) => {
-      if (mine !== entry) return
       smsSerial = sno
       countdown.setYzm()
     },
@@ -113,13 +109,12 @@ function next(): void {
   if (!countdown.sent) return iAlert(MESSAGES.noCode, -1)
   const wrong = checkAccount(typed('cancelName'), typed('cancelIdCode'), typed('cancelSmsCode'), user)
   if (wrong) return iAlert(...wrong)
-  const mine = entry
   verifySmsSerial(
     service,
     smsSerial,
     typed('cancelSmsCode'),
     (sno) => {
-      if (mine !== entry || currentPageCode() !== CODE) return iLoading(false)
+      if (currentPageCode() !== CODE) return iLoading(false)
       verified = sno
       if ((sessionRead('handling_state') ?? '') === DORMANT_STATE) {
         iLoading(false)
@@ -138,8 +133,6 @@ function handOver(job: string, entries: Row[] | null): void {
 
 // --- the one-code chain -----------------------------------------------------------------------
 
-const live = (mine: number) => () => mine === entry
-
 // steps 1 and 2: the dormant accounts under the 18-digit number, else under the short ID
 const search = createDormantSearch(service, {
   onFound: (dormant) => cancelAccounts(dormant),
@@ -148,12 +141,8 @@ const search = createDormantSearch(service, {
 
 // step 3: cancel every dormant account, then follow its serials
 function cancelAccounts(dormant: Row[]): void {
-  startCancel(
-    service,
-    cancelAccountsRequest(verified, user, dormant, dormant),
-    false,
-    (entries) => accounts.start(entries),
-    live(entry),
+  startCancel(service, cancelAccountsRequest(verified, user, dormant, dormant), false, (entries) =>
+    accounts.start(entries),
   )
 }
 
@@ -173,7 +162,6 @@ function queryOneCode(): void {
     acctBizRequest(JOBS.oneCodes, user, { ID_CODE: get15_idCode(user.ID_CODE) }),
     (serial) => oneCode.start(serial),
     (error) => stopWith(error.message),
-    live(entry),
   )
 }
 
@@ -192,17 +180,11 @@ const oneCode = createSerialPoll(service, {
 
 // step 5: start the one-code canceling; the results page follows it
 function cancelOneCode(row: Row): void {
-  startCancel(
-    service,
-    cancelOneCodeRequest(verified, user, row),
-    false,
-    (entries) => {
-      iLoading(false)
-      handOver(JOBS.oneCodes, entries)
-      pageSwitch(CODE, 'addAccount/accountCancelingDone')
-    },
-    live(entry),
-  )
+  startCancel(service, cancelOneCodeRequest(verified, user, row), false, (entries) => {
+    iLoading(false)
+    handOver(JOBS.oneCodes, entries)
+    pageSwitch(CODE, 'addAccount/accountCancelingDone')
+  })
 }
 
 function stopChain(): void {
@@ -214,7 +196,6 @@ function stopChain(): void {
 // --- lifecycle --------------------------------------------------------------------------------
 
 export function init(): void {
-  entry++
   initHeaderLocation(ROOT)
   document.title = '账户注销-录入信息'
   // a code of an earlier visit is not accepted, and its timers change nothing here
@@ -241,7 +222,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   countdown.reset()
   stopChain()
   for (const id of ['cancelName', 'cancelIdCode', 'cancelSmsCode']) setValue(field(id), '')

@@ -53,8 +53,6 @@ export function attachDisplay(record: ApplicationRecord): AttachDisplay {
 const service = getInstance()
 // the record: the session's application at entry (its OAUUID), then the one last answered
 let record: ApplicationRecord = {}
-// bumped on entry and exit, so that an answer for an earlier visit does nothing
-let visit = 0
 
 function render(display: AttachDisplay): void {
   renderResult(ROOT, display)
@@ -63,9 +61,7 @@ function render(display: AttachDisplay): void {
 }
 
 function query(): void {
-  const mine = visit
   service.queryInfo({ OAUUID: record.OAUUID ?? '' }, (reply) => {
-    if (mine !== visit) return
     if (reply.error) {
       iAlert(reply.error.message, -1)
       return
@@ -81,7 +77,6 @@ function query(): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '开户完成'
-  visit++
   record = readAttachApplication()
   query()
 }
@@ -94,7 +89,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   service.destroy()
   resetResult(ROOT)
 }

@@ -53,8 +53,6 @@ let serial = ''
 let job = ''
 // the dormant accounts listed, in reply order
 let dormant: Row[] = []
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 const list = () => $(`${ROOT} .cancel-accounts`)
 
@@ -88,18 +86,11 @@ function selection(): Row[] {
 function cancel(): void {
   const picked = selection()
   if (picked.length === 0) return iAlert(MESSAGES.noneTicked)
-  const mine = entry
-  startCancel(
-    service,
-    cancelAccountsRequest(serial, user, dormant, picked),
-    true,
-    (entries) => {
-      if (currentPageCode() !== CODE) return
-      handOverCanceling({ job, serial, userText, clientText, entries })
-      pageSwitch(CODE, 'addAccount/accountCancelingDone')
-    },
-    () => mine === entry,
-  )
+  startCancel(service, cancelAccountsRequest(serial, user, dormant, picked), true, (entries) => {
+    if (currentPageCode() !== CODE) return
+    handOverCanceling({ job, serial, userText, clientText, entries })
+    pageSwitch(CODE, 'addAccount/accountCancelingDone')
+  })
 }
 
 function emptyList(): void {
@@ -108,7 +99,6 @@ function emptyList(): void {
 }
 
 export function init(): void {
-  entry++
   initHeaderLocation(ROOT)
   document.title = '多选账号'
   userText = sessionRead('user_info') ?? ''
@@ -129,7 +119,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   search.stop()
   emptyList()
 }

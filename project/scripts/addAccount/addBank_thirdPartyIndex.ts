@@ -93,8 +93,6 @@ let contracts: ContractRow[] = []
 let contractsKnown = false
 // the fund account of the signing under way; "" between attempts
 let signingAccount = ''
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 
@@ -165,7 +163,6 @@ const incomplete = () => alertFailure({ error: { code: -1, message: INCOMPLETE_A
 // --- entry -------------------------------------------------------------------------------------
 
 export function init(): void {
-  const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '三方存管-添加存管银行'
   signingAccount = ''
@@ -178,25 +175,18 @@ export function init(): void {
   choice.fill([])
   key.fetch(false)
   // every dictionary, not the bank's alone
-  loadDictionaryBankLists(
-    service,
-    {},
-    false,
-    () => gen === entry,
-    (lists, rows) => {
-      bankRows = rows
-      choice.fill(sheetEntries(lists, { directBank: false }))
-      loadContracts(gen)
-    },
-  )
+  loadDictionaryBankLists(service, {}, false, (lists, rows) => {
+    bankRows = rows
+    choice.fill(sheetEntries(lists, { directBank: false }))
+    loadContracts()
+  })
 }
 
-function loadContracts(gen: number): void {
+function loadContracts(): void {
   const userCode = fieldText(customer.USER_CODE)
   service.GetCubsbContract(
     { CUACCT_CODE: '', CUST_CODE: userCode, CURRENCY: 0, EXT_ORG: '' },
     (reply: Reply) => {
-      if (gen !== entry) return
       if (alertFailure(reply)) return
       const rows = resultRows(reply.result, 'output')
       if (!rows) return incomplete()
@@ -212,7 +202,7 @@ function loadContracts(gen: number): void {
         service.ListCuacct(
           { USER_CODE: userCode, CUACCT_CODE: fieldText(row.CUACCT_CODE) },
           (answer: Reply) => {
-            if (gen !== entry || failed) return
+            if (failed) return
             if (alertFailure(answer)) {
               failed = true
               return
@@ -298,7 +288,7 @@ function add(): void {
   if (!contractsKnown) {
     // an account may only be signed once its contracts are known; they are asked for again
     iAlert(CONTRACTS_UNKNOWN, -1)
-    loadContracts(entry)
+    loadContracts()
     return
   }
   // a key that failed to come is fetched again rather than signing without one
@@ -310,7 +300,6 @@ function add(): void {
   const [fundPwd, bankPwd] = directives
   const card = getValue(input('bankcard'))
   const userCode = fieldText(customer.USER_CODE)
-  const gen = entry
   const sign = (account: string) => {
     signingAccount = account
     signDepository(
@@ -324,7 +313,6 @@ function add(): void {
         bankId: card,
       },
       () => {
-        if (gen !== entry) return
         iLoading(false)
         signingAccount = ''
         iAlert(ADDED, -1, () => {
@@ -336,7 +324,6 @@ function add(): void {
   service.ListCuacct(
     { USER_CODE: userCode, CUACCT_CODE: '' },
     (reply: Reply) => {
-      if (gen !== entry) return
       if (alertFailure(reply)) return
       const contracted = contracts.map((c) => c.CUACCT_CODE)
       const accounts = resultRows(reply.result, 'LBM_SECOND_RESULT')
@@ -359,7 +346,6 @@ function add(): void {
 }
 
 function createAccount(code: string, then: () => void): void {
-  const gen = entry
   service.OpenCuacct(
     {
       USER_CODE: fieldText(customer.USER_CODE),
@@ -377,7 +363,6 @@ function createAccount(code: string, then: () => void): void {
       DR_RATE_GRP: '',
     },
     (reply: Reply) => {
-      if (gen !== entry) return
       if (alertFailure(reply)) return
       then()
     },
@@ -398,7 +383,6 @@ export function switchMainAccount(picked: string, agreed: boolean): void {
     iAlert(PICK_ANOTHER, -1)
     return
   }
-  const gen = entry
   service.SetMainCuacct(
     {
       NEW_CUACCT: picked,
@@ -407,7 +391,6 @@ export function switchMainAccount(picked: string, agreed: boolean): void {
       OLD_CUACCT: current,
     },
     (reply: Reply) => {
-      if (gen !== entry) return
       if (reply.error) {
         iAlert(reply.error.message, -1)
         return
@@ -457,7 +440,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   signingAccount = ''
   choice.close()
   document.body.classList.remove('sheet-locked')

@@ -66,8 +66,6 @@ let userInfo: Row | null = null
 let clientInfo: unknown[] | null = null
 // the depository tile whose contract query is on its way ("4", "8" or "")
 let depositoryTile = ''
-// bumped on every entry and exit: an answer for an earlier visit does nothing
-let entry = 0
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 const user = (): Row => userInfo ?? {}
@@ -75,7 +73,6 @@ const user = (): Row => userInfo ?? {}
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '业务开通'
-  entry++
   userInfo = readJson<Row>(sessionRead('user_info'))
   const login = readJson<unknown>(sessionRead('client_info'))
   clientInfo = Array.isArray(login) ? login : null
@@ -98,11 +95,9 @@ function openDirect(pos: number): void {
 
 function queryMainAccount(): void {
   sessionWrite('handling_state', '2')
-  const visit = entry
   service.queryAcc(
     { ...loginTokenFields(clientInfo ?? []), CURRENCY: '0' },
     (reply: Reply) => {
-      if (visit !== entry) return
       if (reply.error) {
         iAlert(reply.error.message, -1)
         return
@@ -121,7 +116,6 @@ function queryMainAccount(): void {
 
 function queryContract(tile: '4' | '8'): void {
   depositoryTile = tile
-  const visit = entry
   const u = user()
   service.GetCubsbContract(
     {
@@ -131,7 +125,7 @@ function queryContract(tile: '4' | '8'): void {
       EXT_ORG: '',
     },
     (reply: Reply) => {
-      if (visit !== entry || depositoryTile !== tile) return
+      if (depositoryTile !== tile) return
       depositoryTile = ''
       if (reply.error) return contractRefused(reply.error.message)
       const rows = getRequestResult<Row>(reply.result)
@@ -197,7 +191,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   depositoryTile = ''
   hk.stop()
   gem.stop()

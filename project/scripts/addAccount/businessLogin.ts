@@ -22,6 +22,7 @@ import {
   type LoginResult,
 } from '../common/logins/fundLogin.ts'
 import { initHeaderLocation, openHelpPage } from '../common/core/pageFrame.ts'
+import { firstRow, setRows } from '../common/core/replyRows.ts'
 
 export { view }
 
@@ -32,15 +33,12 @@ const CODE = 'addAccount/businessLogin'
 export const NO_CUSTOMER_ROW = '未能查询到您的客户资料，请稍后重试'
 
 const service = getInstance()
-// bumped on every entry and exit: the answers of a chain started before do nothing
-let entry = 0
 // a chain is on its way (its waiting layer is up)
 let busy = false
 
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '身份验证-账户登录'
-  entry++
   busy = false
 }
 
@@ -53,27 +51,22 @@ function stop(message: unknown): void {
 // what was typed at the tap is what the records keep
 function confirm(account: string, password: string): void {
   if (!checkAccount(account, password)) return
-  const run = entry
-  const live = () => run === entry
   busy = true
   service.getDataDictionary(
     {},
     (reply: Reply) => {
-      if (!live()) return
       if (reply.error) return stop(reply.error.message)
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
-      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      sessionWrite('dict_info', JSON.stringify(setRows(reply.result, 'dicts') ?? []))
       runFundLogin(service, account, password, {
         lastRequest: false,
-        isLive: live,
-        onSuccess: (result) => queryCustomer(result, account, password, live),
+        onSuccess: (result) => queryCustomer(result, account, password),
       })
     },
     false,
   )
 }
 
-function queryCustomer(result: LoginResult, account: string, password: string, live: () => boolean): void {
+function queryCustomer(result: LoginResult, account: string, password: string): void {
   const row = loginRow(result)
   // padded in the reply itself, so that client_info keeps the four characters
   row.OPEN_BRANCH = padFour(row.OPEN_BRANCH)
@@ -81,15 +74,13 @@ function queryCustomer(result: LoginResult, account: string, password: string, l
   service.queryCustInfo(
     { BRANCH: row.OPEN_BRANCH, USER_CODE: row.USER_CODE, OP_TYPE: '0' },
     (reply: Reply) => {
-      if (!live()) return
       busy = false
       if (reply.error) {
         iAlert(reply.error.message, -1)
         return
       }
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { LBM_SECOND_RESULT?: unknown }) : null
-      const customer = Array.isArray(first?.LBM_SECOND_RESULT) ? first.LBM_SECOND_RESULT[0] : null
-      if (!customer || typeof customer !== 'object') return stop(NO_CUSTOMER_ROW)
+      const customer = firstRow(reply.result, 'LBM_SECOND_RESULT')
+      if (!customer) return stop(NO_CUSTOMER_ROW)
       const record: Record<string, unknown> = { ...customer }
       record.INT_ORG = padFour(record.INT_ORG)
       record.accountCode = account.trim()
@@ -110,7 +101,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   if (busy) iLoading(false)
   busy = false
   clearLoginForm(ROOT)

@@ -14,6 +14,7 @@ import { callShell, shellGlobal } from '../../../platform/shell/index.ts'
 import { iAlert, iConfirm, iMsg } from '../../../plugins/layer/layerUtils.ts'
 import * as page from './idCardTimeChange.ts'
 import { inOrder } from '../common/core/inOrder.fixture.ts'
+import { heldReply } from '../common/core/heldReply.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -38,7 +39,7 @@ vi.mock('../orvane/base/serviceImp.ts', () => {
   const op = (name: string) => (params: Record<string, unknown>, callback: (reply: Reply) => void) => {
     backend.sent.push({ op: name, params: { ...params } })
     const answer = () => callback(backend.replies[name] ?? { result: [{}] })
-    if (backend.hold) backend.held.push(answer)
+    if (backend.hold) backend.held.push(heldReply(answer))
     else answer()
   }
   return {

@@ -43,8 +43,6 @@ export interface SwitchRow {
 
 // the customer record of the business login, read at entry
 let user: Row = {}
-// bumped on entry and exit: an answer for an earlier visit is dropped
-let visit = 0
 
 /** A field compared as a number; an empty or absent one is none. */
 function isNumber(value: unknown, n: number): boolean {
@@ -95,9 +93,7 @@ function emptyBlocks(): void {
 
 /** The list request; the reply fills the two blocks and hides an empty one with its heading. */
 function buildList(): void {
-  const mine = visit
   service.QuerySecuAcc(allSecuAccountsQuery(user), (reply: Reply) => {
-    if (mine !== visit) return
     if (reply.error || reply.result === undefined) {
       iAlert(reply.error?.message, -1)
       iLoading(false)
@@ -144,7 +140,6 @@ export function tapSwitch(row: SwitchRow): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '改变主股东'
-  visit++
   user = readUserInfo()
   emptyBlocks()
   buildList()
@@ -157,6 +152,5 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   emptyBlocks()
 }

@@ -31,11 +31,7 @@ const sms = createSmsCode({
   service,
 })
 
-// bumped at every entry and leave: a query answer of an earlier visit does nothing
-let visit = 0
-
 export function init(): void {
-  visit++
   initHeaderLocation(ROOT)
   document.title = '登录'
   sms.reset()
@@ -51,7 +47,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   sms.destroy()
   service.destroy()
 }
@@ -66,9 +61,7 @@ function confirm(): void {
 
 /** The accounts under the ID number as typed; the page makes no check of it. */
 function queryAccounts(): void {
-  const mine = visit
   service.QueryZH({ ID_CODE: getValue(idSelector(ROOT, 'zhIdCode')) }, (reply) => {
-    if (mine !== visit) return
     if (reply.result === undefined || reply.result === null) {
       iAlert(reply.error?.message, -1)
       return

@@ -113,8 +113,6 @@ let identity: Row | null = null
 let accounts: Row[] | null = null
 let detail: Row | null = null
 let report = { ymtCode: '', newIdCode: '' }
-// bumped at every entry and leave: answers of an earlier visit do nothing
-let visit = 0
 // a job start or the detail query is under way behind the waiting layer
 let busy = false
 
@@ -173,7 +171,6 @@ const polls = Object.fromEntries(
 
 /** Starts a step's job; its serial starts the step's poll. */
 function run(name: keyof typeof steps, request: Record<string, string>): void {
-  const mine = visit
   busy = true
   startAcctBiz(
     service,
@@ -187,7 +184,6 @@ function run(name: keyof typeof steps, request: Record<string, string>): void {
       iLoading(false)
       iAlert(error.message, -1)
     },
-    () => mine === visit,
   )
 }
 
@@ -222,12 +218,10 @@ function afterAccounts(rows: Row[]): void {
 }
 
 function queryUserInfomation(): void {
-  const mine = visit
   busy = true
   service.queryUserInfo(
     { USER_CODE: text(customer.USER_CODE) },
     (reply: Reply) => {
-      if (mine !== visit) return
       busy = false
       iLoading(false)
       if (reply.result === undefined || reply.result === null) {
@@ -294,7 +288,6 @@ function stopAll(): void {
 }
 
 export function init(): void {
-  visit++
   stopAll()
   initHeaderLocation(ROOT)
   document.title = '身份验证-身份证升位'
@@ -329,7 +322,6 @@ export function destroy(): void {
   // leaving mid-chain (the device's back key) must not leave the waiting layer behind
   if (busy || Object.values(polls).some((poll) => poll.running)) iLoading(false)
   busy = false
-  visit++
   stopAll()
   service.destroy()
 }

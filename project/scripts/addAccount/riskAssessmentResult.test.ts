@@ -15,6 +15,7 @@ import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './riskAssessmentResult.ts'
 import { riskBandOf } from './riskAssessmentResult.ts'
 import { inOrder } from '../common/core/inOrder.fixture.ts'
+import { heldReply } from '../common/core/heldReply.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -29,7 +30,7 @@ vi.mock('../orvane/base/serviceImp.ts', () => {
     backend.sent.push({ op: name, params })
     const answer = backend.answers[name] ?? { result: [{}] }
     if (name === 'queryRiskResult' && backend.held === null && backend.answers.hold) {
-      backend.held = () => callback(answer)
+      backend.held = heldReply(() => callback(answer))
       return
     }
     callback(answer)

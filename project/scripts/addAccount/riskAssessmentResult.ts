@@ -42,21 +42,12 @@ const gem = createGemOpening(service, CODE)
 // the road read at entry, and the HK rating ("2" admitted, "1" not) of this entry's query
 let road = ''
 let ratingLevel = ''
-// bumped at every entry and exit: replies of an earlier visit do nothing
-let generation = 0
 
 /** The band of a score read as a whole number from its leading digits; null when negative or none. */
 export function riskBandOf(score: unknown): RiskBand | null {
   const value = parseInt(text(score), 10)
   if (Number.isNaN(value) || value < 0) return null
   return RISK_BANDS.find((band) => value <= band.max) ?? null
-}
-
-function guarded(handler: (reply: ServiceReply) => void): ServiceCallback {
-  const visit = generation
-  return (reply) => {
-    if (visit === generation) handler(reply)
-  }
 }
 
 function clearRating(): void {
@@ -82,12 +73,12 @@ function queryRating(): void {
   const user = readUserInfo()
   service.queryRiskResult(
     { ANS_TYPE: '0', SURVEY_SN: road === '1' ? '23' : '1', USER_CODE: text(user.USER_CODE) },
-    guarded((reply) => {
+    (reply: ServiceReply) => {
       if (isRefused(reply)) return iAlert(messageOf(reply), -1)
       const [row] = rowsOf(reply)
       if (!row) return iAlert(INCOMPLETE_ANSWER, -1)
       showRating(row)
-    }),
+    },
   )
 }
 
@@ -98,17 +89,19 @@ function openHk(): void {
     iAlert(message, -1)
     iLoading(false)
   }
-  queryShanghaiAccounts(service, user, guarded, refuse, (reply) => {
+  // the answers as they come: the frame drops those of a page that was left
+  const asAnswered = (handler: ServiceCallback) => handler
+  queryShanghaiAccounts(service, user, asAnswered, refuse, (reply) => {
     // the last account designated for trading at the firm
     const designated = rowsOf(reply).filter((row) => numberOf(row.regflag) === 1)
     const account = designated.at(-1)
     if (!account) return refuse('您的账号没有指定交易，不能开通沪港通!')
     service.openHKSecu(
       { OPERATION_TYPE: '0', CUST_CODE: custCode, TRDACCT: text(account.secuid) },
-      guarded((answer) => {
+      (answer: ServiceReply) => {
         if (isRefused(answer)) return iAlert(messageOf(answer), -1)
         pageSwitch(CODE, 'addAccount/openResult')
-      }),
+      },
     )
   })
 }
@@ -134,7 +127,6 @@ function retest(): void {
 export function init(): void {
   document.title = '风险测评结果'
   initHeaderLocation(ROOT)
-  generation++
   road = readHandlingState()
   ratingLevel = ''
   if (road === '0') setStrip(ROOT, 'gem', 2)
@@ -153,6 +145,5 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  generation++
   gem.stop()
 }

@@ -14,6 +14,7 @@ import { INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
 import * as page from './riskInfo.ts'
 import { ageOf } from './riskInfo.ts'
 import { inOrder } from '../common/core/inOrder.fixture.ts'
+import { heldReply } from '../common/core/heldReply.fixture.ts'
 
 vi.mock('../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -27,7 +28,7 @@ vi.mock('../orvane/base/serviceImp.ts', () => ({
     destroy: () => {},
     queryRiskResult: (params: Record<string, unknown>, callback: (reply: unknown) => void) => {
       backend.sent.push({ op: 'queryRiskResult', params })
-      if (backend.risk === 'hold') backend.held = callback
+      if (backend.risk === 'hold') backend.held = heldReply(callback)
       else callback(backend.risk)
     },
     openGem2: (params: Record<string, unknown>) => backend.sent.push({ op: 'openGem2', params }),

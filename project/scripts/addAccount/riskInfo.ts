@@ -38,8 +38,6 @@ const gem = createGemOpening(service, CODE)
 
 // "1" once the risk query answered an assessment on record, else "0"
 let isDoRisk = '0'
-// bumped at every entry and exit: a reply of an earlier visit does nothing
-let generation = 0
 
 /**
  * Whole years from 00:00 of the birth date (yyyymmdd) to now, counted in years of 365 days;
@@ -80,9 +78,7 @@ function fillRows(): void {
 }
 
 function queryRisk(): void {
-  const visit = generation
   service.queryRiskResult({ ANS_TYPE: '0', USER_CODE: text(readUserInfo().USER_CODE) }, (reply) => {
-    if (visit !== generation) return
     if (isRefused(reply)) {
       if (isNoRecord(reply)) setRow('risk', '您2年内未做风险测评', false)
       else iAlert(messageOf(reply), -1)
@@ -104,7 +100,6 @@ function submit(): void {
 export function init(): void {
   document.title = '开通创业板'
   initHeaderLocation(ROOT)
-  generation++
   isDoRisk = '0'
   setStrip(ROOT, 'gem', 1)
   fillRows()
@@ -119,7 +114,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  generation++
   gem.stop()
   for (const row of $$(`${ROOT} .gem-rows li`)) setRow(row.dataset.row ?? '', '', null)
 }

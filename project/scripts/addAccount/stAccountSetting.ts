@@ -57,8 +57,6 @@ let login: LoginResult = []
 let accounts: StAccount[] = []
 let rights: Array<string | undefined> = []
 let answered = 0
-// bumped on entry and exit: answers for an earlier visit are dropped
-let visit = 0
 // requests sent as not the last are under way; leaving must take their waiting layer down
 let loading = false
 
@@ -88,21 +86,13 @@ function stopLoading(): void {
   iLoading(false)
 }
 
-/** Runs a reply's handler only while the visit that sent it lasts. */
-function current(handler: (reply: Reply) => void): (reply: Reply) => void {
-  const mine = visit
-  return (reply) => {
-    if (mine === visit) handler(reply)
-  }
-}
-
 const refused = (reply: Reply) => !!reply.error || reply.result === undefined || reply.result === null
 
 function loadList(): void {
   loading = true
   service.QuerySecuAcc(
     allSecuAccountsQuery(user),
-    current((reply) => {
+    (reply: Reply) => {
       if (refused(reply)) {
         iAlert(reply.error?.message, -1)
         return stopLoading()
@@ -116,7 +106,7 @@ function loadList(): void {
       rights = accounts.map(() => undefined)
       if (accounts.length === 0) return stopLoading()
       accounts.forEach(queryRight)
-    }),
+    },
     false,
   )
 }
@@ -129,7 +119,7 @@ function queryRight(account: StAccount, place: number): void {
       secuid: account.secuid,
       market: account.market,
     },
-    current((reply) => {
+    (reply: Reply) => {
       // after a failed query the list is not shown: later answers change nothing
       if (answered < 0) return
       if (refused(reply)) {
@@ -146,7 +136,7 @@ function queryRight(account: StAccount, place: number): void {
       }
       rights[place] = text(right)
       if (++answered === accounts.length) showList()
-    }),
+    },
     false,
   )
 }
@@ -267,7 +257,6 @@ export function cancelRight(account: StAccount): void {
 export function init(): void {
   initHeaderLocation(ROOT)
   document.title = '风险警示板交易权限开通'
-  visit++
   user = readUserInfo()
   login = readLoginResult('client_info')
   accounts = []
@@ -285,7 +274,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  visit++
   if (loading) stopLoading()
   replaceChildren(`${ROOT} .st-list`)
   consent()?.setAttribute('aria-checked', 'false')

@@ -13,7 +13,7 @@ export { view }
 const text = (value: unknown) => (value == null ? '' : String(value))
 const record = (key: string) => readJson<Record<string, unknown>>(sessionRead(key)) ?? {}
 
-export const { init, bindPageEvent, destroy } = createSignResultPage({
+export const { init, bindPageEvent } = createSignResultPage({
   root: '#addAccount_thirdDepoResult',
   code: 'addAccount/thirdDepoResult',
   tips: true,

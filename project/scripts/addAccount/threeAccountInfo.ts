@@ -59,7 +59,7 @@ import {
 } from '../common/bank/bankForm.ts'
 import { createKeyFetch } from '../common/core/passwordRules.ts'
 import { createPoll, type PollRound } from '../common/core/poll.ts'
-import { firstRow, INCOMPLETE_ANSWER } from '../common/core/replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER, setRows } from '../common/core/replyRows.ts'
 import { initHeaderLocation, openHelpPage, todayStr } from '../common/utils.ts'
 import type { DictEntry } from '../common/core/pageHelpers.ts'
 
@@ -114,8 +114,6 @@ let assetsCheck: Check = 'unasked'
 let transfersCheck: Check = 'unasked'
 // set while the page is left for the agreement viewer, whose return keeps the form
 let toViewer = false
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 // what the closing's poll signs once the closing is done
 let pending: { bank: BankEntry; fundPwd: string; bankPwd: string; card: string } | null = null
 
@@ -153,18 +151,13 @@ interface TransferRow {
   status?: unknown
 }
 
-function dataRows<T>(result: unknown): T[] | null {
-  const first = Array.isArray(result) ? (result[0] as { DATA?: unknown } | null | undefined) : null
-  if (!first || typeof first !== 'object') return null
-  return Array.isArray(first.DATA) ? (first.DATA as T[]) : []
-}
+// no first result set, or one without its list: no rows
+const dataRows = <T>(result: unknown) => (setRows(result, 'DATA') ?? []) as T[]
 
 /** The assets of one fund account: the sum of `asset` over its rows; 0 without a first result set. */
 export function totalOf(result: unknown, account: string): number {
-  const rows = dataRows<AssetRow>(result)
-  if (!rows) return 0
   let total = 0
-  for (const row of rows) {
+  for (const row of dataRows<AssetRow>(result)) {
     if (!row || fieldText(row.fundid) !== account) continue
     const asset = Number(fieldText(row.asset))
     if (Number.isFinite(asset)) total += asset
@@ -174,8 +167,7 @@ export function totalOf(result: unknown, account: string): number {
 
 /** A transfer today: of any kind but 8, or of kind 8 with status 2 or 7. */
 export function hasTransferToday(result: unknown, today: string = todayStr()): boolean {
-  const rows = dataRows<TransferRow>(result) ?? []
-  return rows.some((row) => {
+  return dataRows<TransferRow>(result).some((row) => {
     if (!row || fieldText(row.operdate) !== today) return false
     if (codeNumber(row.banktranid) !== 8) return true
     const status = codeNumber(row.status)
@@ -220,7 +212,6 @@ function applyDirectBankReturn(): void {
 export function init(): void {
   const backFromViewer = toViewer
   toViewer = false
-  const gen = ++entry
   initHeaderLocation(ROOT)
   document.title = '帐号信息'
   poll.stop()
@@ -236,18 +227,12 @@ export function init(): void {
   record = readJson<Record<string, unknown>>(sessionRead(thisPage === '' ? 'userInfo' : 'user_info')) ?? {}
   if (!backFromViewer) cleanPageElement()
   choice.fill([])
-  loadDictionaryBankLists(
-    service,
-    { DICTKEY: 'BANK' },
-    true,
-    () => gen === entry,
-    (lists, rows) => {
-      bankRows = rows
-      choice.fill(sheetEntries(lists, { directBank: !!appSettings.global.isDirectBank }))
-      if (thisPage === DIRECT_BANK_PAGE && !backFromViewer) applyDirectBankReturn()
-      loadContract(gen)
-    },
-  )
+  loadDictionaryBankLists(service, { DICTKEY: 'BANK' }, true, (lists, rows) => {
+    bankRows = rows
+    choice.fill(sheetEntries(lists, { directBank: !!appSettings.global.isDirectBank }))
+    if (thisPage === DIRECT_BANK_PAGE && !backFromViewer) applyDirectBankReturn()
+    loadContract()
+  })
   key.clear()
   key.fetch()
 }
@@ -257,21 +242,19 @@ function showTotals(): void {
   setText(`${ROOT} .r-transfer`, transferToday ? '有' : '无')
 }
 
-function loadContract(gen: number): void {
+function loadContract(): void {
   const account = fieldText(record.accountCode)
   contractCheck = 'pending'
   service.GetCubsbContract(
     { CUACCT_CODE: account, CUST_CODE: fieldText(record.USER_CODE), CURRENCY: 0, EXT_ORG: '' },
     (reply: Reply) => {
-      if (gen !== entry) return
       contractCheck = 'failed'
       if (reply.error) {
         iAlert(reply.error.message, -1)
         return
       }
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { output?: unknown } | null) : null
-      const row = Array.isArray(first?.output) ? (first.output[0] as Record<string, unknown> | null) : null
-      if (!row || typeof row !== 'object') {
+      const row = firstRow(reply.result, 'output')
+      if (!row) {
         iAlert(NO_CONTRACT, -1)
         return
       }
@@ -286,21 +269,20 @@ function loadContract(gen: number): void {
       setText(`${ROOT} .r-account`, contract.CUACCT_CODE)
       setText(`${ROOT} .r-card`, contract.BANK_ACCT)
       setText(`${ROOT} .r-bank`, getBankName(bankRows, contract.EXT_ORG))
-      askAssets(gen)
-      askTransfers(gen)
+      askAssets()
+      askTransfers()
     },
   )
 }
 
 // Both totals are sent as not the last request: the page stays covered until the second
 // answer is in, whichever it is.
-function askAssets(gen: number): void {
+function askAssets(): void {
   const account = fieldText(record.accountCode)
   assetsCheck = 'pending'
   service.QueryTotolAsset(
     { orgid: fieldText(contract?.INT_ORG), custid: account, moneytype: '', assetcategory: '' },
     (answer: Reply) => {
-      if (gen !== entry) return
       assetsCheck = answer.error ? 'failed' : 'known'
       totalAssets = answer.error ? 0 : totalOf(answer.result, account)
       totalsAnswered()
@@ -309,7 +291,7 @@ function askAssets(gen: number): void {
   )
 }
 
-function askTransfers(gen: number): void {
+function askTransfers(): void {
   transfersCheck = 'pending'
   service.GetBankTransLog(
     {
@@ -319,7 +301,6 @@ function askTransfers(gen: number): void {
       moneytype: 0,
     },
     (answer: Reply) => {
-      if (gen !== entry) return
       transfersCheck = answer.error ? 'failed' : 'known'
       transferToday = answer.error ? false : hasTransferToday(answer.result)
       totalsAnswered()
@@ -343,12 +324,12 @@ function totalsAnswered(): void {
 function totalsRefusal(): string {
   if (contractCheck === 'pending' || totalsPending()) return CHECKS_PENDING
   if (assetsCheck === 'failed') {
-    askAssets(entry)
+    askAssets()
     return ASSETS_UNKNOWN
   }
   if (totalAssets > 0) return ASSETS_LEFT
   if (transfersCheck === 'failed') {
-    askTransfers(entry)
+    askTransfers()
     return TRANSFERS_UNKNOWN
   }
   if (transferToday) return TRANSFER_TODAY
@@ -357,15 +338,10 @@ function totalsRefusal(): string {
 
 // --- the change ----------------------------------------------------------------------------------
 
-interface LogRow {
-  CUBSB_TRD_STATUS?: unknown
-}
-
 const poll = createPoll({
   interval: 1500,
   limit: 5,
   query: (round: PollRound) => {
-    const gen = entry
     service.GetCubsbLog(
       {
         CUBSB_TRD_ID: '19',
@@ -378,10 +354,8 @@ const poll = createPoll({
         SERIAL_NO: fieldText(record.SERIAL_NO),
       },
       round.guard((reply: Reply) => {
-        if (gen !== entry) return
         if (alertFailure(reply)) return
-        const first = Array.isArray(reply.result) ? (reply.result[0] as { output?: unknown } | null) : null
-        const row = Array.isArray(first?.output) ? (first.output[0] as LogRow | null) : null
+        const row = firstRow(reply.result, 'output')
         const status = codeNumber(row?.CUBSB_TRD_STATUS)
         if (status !== 2 && status !== 7) return
         round.finish()
@@ -412,7 +386,6 @@ function change(): void {
   const [fundPwd, bankPwd] = directives
   const card = getValue(input('bankcard'))
   const current = contract
-  const gen = entry
   service.ScCloseBankAcct(
     {
       SNO: fieldText(record.SNO),
@@ -422,7 +395,6 @@ function change(): void {
       OBJ_ORG: fieldText(record.INT_ORG),
     },
     (reply: Reply) => {
-      if (gen !== entry) return
       if (alertFailure(reply)) return
       const row = firstRow(reply.result, 'params')
       // without the closing's date and serial its log cannot be asked after
@@ -446,7 +418,6 @@ function signNewBank(): void {
   const current = contract
   if (!order || !current) return
   pending = null
-  const gen = entry
   signDepository(
     service,
     {
@@ -462,11 +433,9 @@ function signNewBank(): void {
       bankId: order.card,
     },
     (sno, kind) => {
-      if (gen !== entry) return
       service.writeRemoteBizLogEx(
         { USER_CODE: fieldText(record.USER_CODE), OBJ_ORG: fieldText(record.INT_ORG), ...BIZ_LOG },
         (reply: Reply) => {
-          if (gen !== entry) return
           if (alertFailure(reply)) return
           if (currentPageCode() === CODE)
             pageSwitch(CODE, 'addAccount/thirdDepoResult', {
@@ -492,7 +461,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   // a closing poll of a page left behind decides nothing
   poll.stop()
   pending = null

@@ -44,8 +44,6 @@ const countdown = createSerialCountdown(ROOT)
 let record: Record<string, unknown> = {}
 // the serial of the code sent
 let codeSerial = ''
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 const typed = (id: string) => getValue(byId(ROOT, id)).trim()
@@ -70,7 +68,6 @@ function sendCode(): void {
     iAlert(...wrong)
     return
   }
-  const gen = entry
   requestSmsSerial(
     service,
     { USER_CODE: text(record.USER_CODE), ID_NO: text(record.ID_CODE), BIZ_TYPE: BANK_CHANGE_BIZ },
@@ -78,7 +75,6 @@ function sendCode(): void {
       codeSerial = sno
       countdown.setYzm()
     },
-    () => gen === entry,
   )
 }
 
@@ -92,23 +88,14 @@ function next(): void {
     iAlert(...wrong)
     return
   }
-  const gen = entry
-  verifySmsSerial(
-    service,
-    codeSerial,
-    typed('smsCode'),
-    (sno) => {
-      record.SNO = sno
-      sessionWrite('user_info', JSON.stringify(record))
-      if (currentPageCode() === CODE) pageSwitch(CODE, 'addAccount/threeAccountInfo', { sno })
-    },
-    true,
-    () => gen === entry,
-  )
+  verifySmsSerial(service, codeSerial, typed('smsCode'), (sno) => {
+    record.SNO = sno
+    sessionWrite('user_info', JSON.stringify(record))
+    if (currentPageCode() === CODE) pageSwitch(CODE, 'addAccount/threeAccountInfo', { sno })
+  })
 }
 
 export function init(): void {
-  entry++
   initHeaderLocation(ROOT)
   document.title = '三方存管更换登录'
   // a code of an earlier visit is not accepted, and its timers change nothing here
@@ -126,7 +113,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   countdown.reset()
   for (const id of ['custName', 'idCode', 'smsCode']) setValue(byId(ROOT, id), '')
   service.destroy()

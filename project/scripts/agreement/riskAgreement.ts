@@ -12,6 +12,7 @@ import {
   $,
   appSettings,
   bindTap,
+  currentVisit,
   pageParam,
   pageReturn,
   pageSwitch,
@@ -38,8 +39,6 @@ const BANK_PAGES = new Set([
 let opener = ''
 // set while the ST-board risk disclosure is shown: back goes to its permission page
 let backToPermissionPage = false
-// bumped on every entry and exit, so that a late answer for an earlier entry is dropped
-let generation = 0
 
 /** The folder of the protocol pages: serverPath with its first "api/" turned into "protocol/". */
 export function protocolBase(): string {
@@ -124,14 +123,17 @@ export function init(): void {
   opener = sessionRead('_prePageCode') ?? ''
   const shown = contentFor(opener, pageParam('bank_code'), pageParam('html'))
   if (opener === 'addAccount/stAccountSetting') backToPermissionPage = true
-  const gen = ++generation
+  // the text comes by a plain fetch and a sanitizer that loads later: the frame drops
+  // neither once the page is left, so both check the visit they were asked in
+  const visit = currentVisit()
+  const current = () => currentVisit() === visit
   replaceChildren(box())
   if (!shown) return
   // a late answer for an earlier entry, and a failure, leave the box as it is
   const showMarkup = (markup: string) =>
     sanitize(markup).then(
       (nodes) => {
-        if (gen === generation) box()?.replaceChildren(nodes)
+        if (current()) box()?.replaceChildren(nodes)
       },
       () => {},
     )
@@ -143,7 +145,7 @@ export function init(): void {
   const timeout = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
   httpGet(shown.url, { timeout }, ({ status, body }) => {
     // a failed fetch leaves the box empty, without a message
-    if (gen === generation && status === 'success') void showMarkup(body ?? '')
+    if (current() && status === 'success') void showMarkup(body ?? '')
   })
 }
 
@@ -159,6 +161,5 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  generation++
   replaceChildren(box())
 }

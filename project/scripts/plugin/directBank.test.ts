@@ -435,6 +435,16 @@ describe('"开通"', () => {
     expect(JSON.parse(sessionRead('userInfo')!)).toEqual(LOGIN)
   })
 
+  it('its success dialog hands nothing on once the page was left another way', () => {
+    ready('0')
+    q('.dz-submit').click()
+    const onOk = lastAlert()![2]!
+    pageSwitch(CODE, 'account/thirdPartyIndex')
+    onOk()
+    expect(currentPageCode()).toBe('account/thirdPartyIndex')
+    expect(sessionRead('EAcNo')).toBeNull()
+  })
+
   it('activates an e-account: no second trade password, the bank numbers, no card password for type 2', () => {
     ready('2', '2')
     field('dzPwd4').value = ''

@@ -22,6 +22,7 @@ import {
   bindTap,
   byId,
   currentPageCode,
+  currentVisit,
   getValue,
   hide,
   isShown,
@@ -111,8 +112,6 @@ let ciphers = ['', '', '']
 let fieldIndex = -1
 // "agreement/riskAgreement" while the page is left for the viewer
 let leaveMarker = ''
-// bumped on every entry and exit: an answer for an earlier visit is dropped
-let entry = 0
 
 const input = (id: string) => byId<HTMLInputElement>(ROOT, id)
 const row = (n: number) => $(`${ROOT} .dz-row[data-row="${n}"]`)
@@ -184,7 +183,6 @@ export function init(): void {
   document.title = '民生直销银行'
   const resuming = leaveMarker === VIEWER && sessionRead('_prePageCode') === VIEWER
   leaveMarker = ''
-  entry++
   if (resuming) return
   opener = text(pageParam('thisPage'))
   const read = readRecord(sessionRead('_prePageCode') ?? '', opener)
@@ -206,9 +204,7 @@ function backTarget(): string {
 }
 
 function getKeyMaterial(): void {
-  const gen = entry
   service.GetRandNumCert({ InstId: '00' }, (reply: Reply) => {
-    if (gen !== entry) return
     const data = firstDataRow(reply.result)
     // without the random and certificates no password can be entered here
     const failure = reply.error ? reply.error.message : isFilled(data.RandId) ? null : INCOMPLETE_ANSWER
@@ -245,9 +241,7 @@ function fillIdentity(): void {
   const code = customerCode()
   // without a customer the identity is typed
   if (code === '') return
-  const gen = entry
   service.queryUserInfo({ USER_CODE: code }, (reply: Reply) => {
-    if (gen !== entry) return
     if (reply.error) {
       iAlert(reply.error.message, -1)
       return
@@ -270,9 +264,7 @@ function checkOpen(): void {
   if (!isCardID(idNo)) return iMsg(-1, '身份证不正确！')
   if (name === '') return iMsg(-1, '姓名不能为空！')
   checked = { idNo, name, state: null, cifNo: '', eAcNo: '' }
-  const gen = entry
   service.QueryDZZH({ InstId: '00', IdType: '00', IdNo: idNo, CifName: name }, (reply: Reply) => {
-    if (gen !== entry) return
     if (reply.error) {
       iAlert(reply.error.message, -1)
       return
@@ -294,9 +286,7 @@ function checkCard(): void {
   if (card === '') return iMsg(-1, '银行卡号不能为空！')
   cardType = -1
   checkedCard = ''
-  const gen = entry
   service.CheckTAcNo({ InstId: '00', TAcNo: card }, (reply: Reply) => {
-    if (gen !== entry) return
     if (reply.error) {
       iAlert(reply.error.message, -1)
       return
@@ -400,9 +390,7 @@ function submit(): void {
     return
   }
   const registering = codeOf(checked.state) === 0
-  const gen = entry
   service.ActiveDZZH(activeParams(), (reply: Reply) => {
-    if (gen !== entry) return
     if (reply.error) {
       iAlert(`错误信息：${text(reply.error.message)}，错误代码：${text(reply.error.code)}`, -1)
       return
@@ -410,8 +398,10 @@ function submit(): void {
     const eAcNo = text(firstDataRow(reply.result).EAcNo)
     // done, but without the number nothing can go on: told as such, not as a success
     if (eAcNo === '') return iAlert(NO_EACCOUNT, -1)
+    // a dialog's button is no request answer: the frame does not drop it once the page is left
+    const visit = currentVisit()
     iAlert(registering ? '注册电子帐户成功' : '激活电子帐户成功', -1, () => {
-      if (gen === entry) ready(eAcNo)
+      if (currentVisit() === visit) ready(eAcNo)
     })
   })
 }
@@ -480,7 +470,6 @@ export function bindPageEvent(): void {
 }
 
 export function destroy(): void {
-  entry++
   if (leaveMarker !== VIEWER) resetForm()
   service.destroy()
 }

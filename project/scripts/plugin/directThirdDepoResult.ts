@@ -13,7 +13,7 @@ export { view }
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 
-export const { init, bindPageEvent, destroy } = createSignResultPage({
+export const { init, bindPageEvent } = createSignResultPage({
   root: '#plugin_directThirdDepoResult',
   code: 'plugin/directThirdDepoResult',
   backTo: 'plugin/directThirdDepository',

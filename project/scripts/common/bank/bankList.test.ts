@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isShown, scopeViewIds, sessionClear, sessionRead, viewId } from '../../../../platform/frame/index.ts'
+import {
+  beginVisit,
+  isShown,
+  scopeViewIds,
+  sessionClear,
+  sessionRead,
+  viewId,
+} from '../../../../platform/frame/index.ts'
 import { iAlert, iConfirm, iLoading, iMsg } from '../../../../plugins/layer/layerUtils.ts'
 import {
   alertFailure,
@@ -27,6 +34,7 @@ import {
 import type { DictEntry } from '../core/pageHelpers.ts'
 import { INCOMPLETE_ANSWER } from '../core/replyRows.ts'
 import { inOrder } from '../core/inOrder.fixture.ts'
+import { heldReply } from '../core/heldReply.fixture.ts'
 
 vi.mock('../../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -447,18 +455,26 @@ describe('the lists after the dictionary', () => {
     bank('1001', '工商银行'),
     { DICTKEY: 'SEX', VALUE: '0', REMARK: '男' },
   ]
-  function facade(dict: unknown, banks: unknown) {
+  // `hold`: the replies wait in `held` until the test lets them go
+  function facade(dict: unknown, banks: unknown, hold = false) {
     const sent: unknown[][] = []
+    const held: Array<() => void> = []
+    const answer = (cb: (r: unknown) => void, reply: unknown) => {
+      if (!hold) return cb(reply)
+      const later = heldReply(cb)
+      held.push(() => later(reply))
+    }
     return {
       sent,
+      held,
       service: {
         getDataDictionary: (params: unknown, cb: (r: unknown) => void, isLastReq?: boolean) => {
           sent.push(['Dict_Get', params, isLastReq])
-          cb(dict)
+          answer(cb, dict)
         },
         getOneStepBank: (params: unknown, cb: (r: unknown) => void, isLastReq?: boolean) => {
           sent.push(['GetOneStepBank', params, isLastReq])
-          cb(banks)
+          answer(cb, banks)
         },
       } as unknown as Parameters<typeof loadDictionaryBankLists>[0],
     }
@@ -476,7 +492,7 @@ describe('the lists after the dictionary', () => {
   ])('asks for %j, keeps the dictionaries and names the lists by the BANK rows', (params, isLastReq) => {
     const { service, sent } = facade({ result: [{ dicts: DICTS }] }, BANKS)
     const done = vi.fn()
-    loadDictionaryBankLists(service, params, isLastReq, () => true, done)
+    loadDictionaryBankLists(service, params, isLastReq, done)
     expect(inOrder(sent)).toEqual(
       inOrder([
         ['Dict_Get', params, false],
@@ -493,7 +509,7 @@ describe('the lists after the dictionary', () => {
   ])('stops at %s, with its message and the waiting layer closed', (_name, dict, banks, message, count) => {
     const { service, sent } = facade(dict, banks)
     const done = vi.fn()
-    loadDictionaryBankLists(service, {}, false, () => true, done)
+    loadDictionaryBankLists(service, {}, false, done)
     expect(iAlert).toHaveBeenCalledWith(message, -1)
     expect(iLoading).toHaveBeenCalledWith(false)
     expect(sent).toHaveLength(count)
@@ -501,14 +517,15 @@ describe('the lists after the dictionary', () => {
   })
 
   it.each([
-    ['at the dictionary', [false], 1],
-    ['at the lists', [true, false], 2],
-  ])('drops the answers of a visit that is over %s', (_name, answers, requests) => {
-    const { service, sent } = facade({ result: [{ dicts: DICTS }] }, BANKS)
+    ['at the dictionary', 0, 1],
+    ['at the lists', 1, 2],
+  ])('drops the answers of a visit that is over %s', (_name, answeredBefore, requests) => {
+    const { service, sent, held } = facade({ result: [{ dicts: DICTS }] }, BANKS, true)
     const done = vi.fn()
-    const isCurrent = vi.fn()
-    for (const answer of answers) isCurrent.mockReturnValueOnce(answer)
-    loadDictionaryBankLists(service, {}, false, isCurrent, done)
+    loadDictionaryBankLists(service, {}, false, done)
+    for (let i = 0; i < answeredBefore; i++) held.shift()!()
+    beginVisit()
+    while (held.length > 0) held.shift()!()
     expect(sent).toHaveLength(requests)
     expect(done).not.toHaveBeenCalled()
   })

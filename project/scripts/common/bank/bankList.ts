@@ -38,7 +38,7 @@ import { iAlert, iConfirm, iLoading, iMsg } from '../../../../plugins/layer/laye
 import { isEmpty } from '../../../../plugins/validator/validatorUtil.ts'
 import type { Reply, ServiceFacade } from '../../orvane/base/serviceImp.ts'
 import { getDictInfo, type DictEntry } from '../core/pageHelpers.ts'
-import { firstRow, INCOMPLETE_ANSWER, rowsOrNone } from '../core/replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER, rowsOrNone, setRows } from '../core/replyRows.ts'
 
 /** "0" one-step signing (card number and bank password), "1" pre-designation signing. */
 export type SigningKind = '0' | '1'
@@ -205,32 +205,26 @@ export function loadBankLists(
 /**
  * The pages that fetch their dictionary first: Dict_Get (`dictParams` {DICTKEY: "BANK"}, or {}
  * for every dictionary) as not the last request, its dictionaries kept as `dict_info`, then
- * the lists of GetOneStepBank named by the BANK rows. An answer for a visit that is no longer
- * current (`isCurrent` false) is dropped; a failure is alerted, the waiting layer closed, and
- * `done` is not called.
+ * the lists of GetOneStepBank named by the BANK rows. A failure is alerted, the waiting layer
+ * closed, and `done` is not called.
  */
 export function loadDictionaryBankLists(
   service: Pick<ServiceFacade, 'getDataDictionary' | 'getOneStepBank'>,
   dictParams: Record<string, unknown>,
   isLastReq: boolean,
-  isCurrent: () => boolean,
   done: (lists: BankLists, rows: DictEntry[]) => void,
 ): void {
   service.getDataDictionary(
     dictParams,
     (reply) => {
-      if (!isCurrent()) return
       if (alertFailure(reply)) return
-      const first = Array.isArray(reply.result) ? (reply.result[0] as { dicts?: unknown } | null) : null
-      sessionWrite('dict_info', JSON.stringify(Array.isArray(first?.dicts) ? first.dicts : []))
+      sessionWrite('dict_info', JSON.stringify(setRows(reply.result, 'dicts') ?? []))
       const rows = getDictInfo('BANK')
       loadBankLists(
         service,
         () => rows,
         isLastReq,
-        (lists) => {
-          if (isCurrent()) done(lists, rows)
-        },
+        (lists) => done(lists, rows),
       )
     },
     false,
@@ -563,11 +557,7 @@ export function customerFromApplication(app: Record<string, unknown>): LoginResu
 
 /** The first `SECU_ACC` row of a login result, or null. */
 export function customerRow(list: unknown): SecuAccRow | null {
-  if (!Array.isArray(list)) return null
-  const first = list[0] as { SECU_ACC?: unknown } | null
-  const rows = first && typeof first === 'object' ? first.SECU_ACC : null
-  const row = Array.isArray(rows) ? (rows[0] as unknown) : null
-  return row && typeof row === 'object' ? (row as SecuAccRow) : null
+  return firstRow(list, 'SECU_ACC') as SecuAccRow | null
 }
 
 /** A row the signing can act on: a customer code and a fund account ("0" is none yet). */
@@ -648,8 +638,7 @@ function postBankOpen(
 ): void {
   service.bankOpen(bankOpenParams(order), (reply: Reply) => {
     if (alertFailure(reply)) return
-    const first = Array.isArray(reply.result) ? (reply.result[0] as { A?: unknown } | null) : null
-    const row = Array.isArray(first?.A) ? (first.A[0] as { ERR_INFO?: unknown; SNO?: unknown } | null) : null
+    const row = firstRow(reply.result, 'A')
     const refusal = fieldText(row?.ERR_INFO)
     iLoading(false)
     if (refusal !== '') iAlert(refusal, -1)

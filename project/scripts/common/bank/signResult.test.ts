@@ -13,6 +13,7 @@ import * as changeResult from '../../addAccount/thirdDepoResult.ts'
 import * as directResult from '../../plugin/directThirdDepoResult.ts'
 import { INCOMPLETE_ANSWER } from '../core/replyRows.ts'
 import { inOrder } from '../core/inOrder.fixture.ts'
+import { heldReply } from '../core/heldReply.fixture.ts'
 
 vi.mock('../../../../plugins/layer/layerUtils.ts', () => ({
   iAlert: vi.fn(),
@@ -31,7 +32,7 @@ vi.mock('../../orvane/base/serviceImp.ts', () => ({
     destroy: () => {},
     getSignResult: (params: Record<string, unknown>, cb: (r: unknown) => void) => {
       backend.sent.push(params)
-      if (backend.answers.length === 0) backend.late = cb
+      if (backend.answers.length === 0) backend.late = heldReply(cb)
       else cb(backend.answers.shift())
     },
   }),

@@ -5,7 +5,7 @@
  * their back target and in whether they show tips.
  *
  *   const page = createSignResultPage({ root: '#account_thirdDepoResult', code, read, backTo, tips: true })
- *   export const { init, bindPageEvent, destroy } = page
+ *   export const { init, bindPageEvent } = page
  *
  * Everything shown reaches the page as text.
  */
@@ -14,7 +14,7 @@ import { $, bindTap, hide, pageParam, pageSwitch, setText, show } from '../../..
 import { iAlert } from '../../../../plugins/layer/layerUtils.ts'
 import { getInstance, type ServiceFacade } from '../../orvane/base/serviceImp.ts'
 import { BANK_1004_NOTICE } from './bankList.ts'
-import { INCOMPLETE_ANSWER, rowsOrNone } from '../core/replyRows.ts'
+import { firstRow, INCOMPLETE_ANSWER, rowsOrNone } from '../core/replyRows.ts'
 import { initHeaderLocation, openHelpPage } from '../utils.ts'
 
 /** The texts of the signing states (`DCL_FLAG`). */
@@ -87,7 +87,6 @@ export interface SignResultConfig {
 export interface SignResultPage {
   init(): void
   bindPageEvent(): void
-  destroy(): void
   /** The state query (the "查询结果" button). */
   querySNO(): void
 }
@@ -101,8 +100,6 @@ export function createSignResultPage(
   const { root } = config
   let current: ResultEntry = { custCode: '', branch: '', bankCode: '', rows: {} }
   let sno = ''
-  // bumped on every entry and exit: an answer for an earlier entry is dropped
-  let entry = 0
 
   function setTip(tip: string): void {
     const notice = $(`${root} .depo-notice`)
@@ -113,7 +110,6 @@ export function createSignResultPage(
 
   const page: SignResultPage = {
     init() {
-      entry++
       initHeaderLocation(root)
       document.title = '三方存管'
       current = config.read()
@@ -135,11 +131,9 @@ export function createSignResultPage(
     },
 
     querySNO() {
-      const gen = entry
       service.getSignResult(
         { CUST_CODE: current.custCode, CURRENCY: '0', BRANCH: current.branch, SNO: sno },
         (reply) => {
-          if (gen !== entry) return
           if (reply.error) {
             iAlert(reply.error.message, -1)
             return
@@ -148,7 +142,7 @@ export function createSignResultPage(
           if (!rows) return iAlert(INCOMPLETE_ANSWER, -1)
           // no result set or no record is "nothing found yet": the state text stays as it was
           if (rows.length === 0) return
-          const flag = (rows[0] as { DCL_FLAG?: unknown } | null)?.DCL_FLAG
+          const flag = firstRow(reply.result, 'EXT_BIZ')?.DCL_FLAG
           if (flag === undefined || flag === null) return iAlert(INCOMPLETE_ANSWER, -1)
           const state = signStateText(flag)
           if (state === null) return
@@ -167,10 +161,6 @@ export function createSignResultPage(
       }
       bindTap(`${root} .icon-home`, () => pageSwitch(config.code, 'business/index'))
       bindTap(`${root} .icon-help`, openHelpPage)
-    },
-
-    destroy() {
-      entry++
     },
   }
   return page

@@ -222,8 +222,6 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
   let loginText: string | null = null
   // the end date before "长期" was first tapped in this visit
   let savedEnd = ''
-  // bumped at every entry and leave: replies of an earlier visit do nothing
-  let visit = 0
 
   const field = (id: string) => byId<HTMLInputElement>(root, id)
   const box = () => $<HTMLInputElement>(`${root} .long_term`)
@@ -240,33 +238,22 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
     savedEnd = ''
   }
 
-  /** Only while this visit lasts. */
-  function live<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-    const mine = visit
-    return (...args) => {
-      if (mine === visit) handler(...args)
-    }
-  }
-
   function queryUserInfomation(): void {
-    service.queryUserInfo(
-      { USER_CODE: String(entry?.USER_CODE ?? '') },
-      live((reply) => {
-        const rows = firstSet(reply)
-        if (!rows) {
-          iAlert(reply.error?.message, -1)
-          return
-        }
-        const found: unknown = rows[0]
-        if (!found || typeof found !== 'object') {
-          iAlert(NO_CUSTOMER_ROW, -1)
-          return
-        }
-        // what the row lacks stays as the hub's record has it
-        row = { ...entry, ...(found as CustomerRow) }
-        initPage()
-      }),
-    )
+    service.queryUserInfo({ USER_CODE: String(entry?.USER_CODE ?? '') }, (reply) => {
+      const rows = firstSet(reply)
+      if (!rows) {
+        iAlert(reply.error?.message, -1)
+        return
+      }
+      const found: unknown = rows[0]
+      if (!found || typeof found !== 'object') {
+        iAlert(NO_CUSTOMER_ROW, -1)
+        return
+      }
+      // what the row lacks stays as the hub's record has it
+      row = { ...entry, ...(found as CustomerRow) }
+      initPage()
+    })
   }
 
   function initPage(): void {
@@ -351,21 +338,18 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
         ADDRESS,
         MOBILE_TEL,
       },
-      live((reply) => {
+      (reply) => {
         if (reply.result === undefined || reply.result === null) {
           iAlert(reply.error?.message, -1)
           return
         }
         getEditUserInfoSno(changedRow)
-      }),
+      },
     )
   }
 
   function getEditUserInfoSno(changedRow: CustomerRow): void {
-    const guarded: BizLogService = {
-      writeRemoteBizLogEx: (param, callback) => service.writeRemoteBizLogEx(param, live(callback)),
-    }
-    writeBizLog(guarded, changedRow, BIZ_LOG.dataChange, () =>
+    writeBizLog(service, changedRow, BIZ_LOG.dataChange, () =>
       iAlert(options.successText, 0, () => {
         clearKeys()
         pageSwitch(code, HUB)
@@ -385,7 +369,6 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
 
   return {
     init() {
-      visit++
       initHeaderLocation(root)
       document.title = options.title
       publishGlobal('calendarCallback', calendarCallback)
@@ -416,7 +399,6 @@ export function createValidityChange(options: ValidityChangeOptions): ValidityCh
       pageSwitch(code, HUB)
     },
     destroy() {
-      visit++
       sessionWrite(UPLOAD_RESULT, '')
       service.destroy()
     },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beginVisit } from '../../../../platform/frame/index.ts'
 import { iAlert, iLoading } from '../../../../plugins/layer/layerUtils.ts'
 import {
   custValidFields,
@@ -9,6 +10,7 @@ import {
   type SmsSerialService,
 } from './smsSerial.ts'
 import { inOrder } from '../core/inOrder.fixture.ts'
+import { heldReply } from '../core/heldReply.fixture.ts'
 
 vi.mock('../../../../plugins/layer/layerUtils.ts', () => ({ iAlert: vi.fn(), iLoading: vi.fn() }))
 
@@ -88,10 +90,18 @@ describe('an answer after the visit', () => {
   it.each([
     ['a serial', { result: [{ params: [{ SNO: 'S1' }] }] }],
     ['a refusal', { error: { code: -1, message: '验证码错误' } }],
-  ])('%s does nothing once isLive says no', (_name, reply) => {
+  ])('%s does nothing once its page was left', (_name, reply) => {
+    const held: Array<() => void> = []
+    const later = (_param: unknown, cb: (r: never) => void) => {
+      const answer = heldReply(cb)
+      held.push(() => answer(reply as never))
+    }
+    const service = { custValid: later, smsValid: later }
     const done = vi.fn()
-    requestSmsSerial(serviceAnswering(reply), { USER_CODE: 'u', ID_NO: 'i' }, done, () => false)
-    verifySmsSerial(serviceAnswering(reply), 'S1', '1234', done, false, () => false)
+    requestSmsSerial(service, { USER_CODE: 'u', ID_NO: 'i' }, done)
+    verifySmsSerial(service, 'S1', '1234', done, false)
+    beginVisit()
+    for (const answer of held) answer()
     expect(done).not.toHaveBeenCalled()
     expect(iAlert).not.toHaveBeenCalled()
     expect(iLoading).not.toHaveBeenCalled()

@@ -10,8 +10,7 @@
  *   verifySmsSerial(service, serial, typedCode, (sno) => pageSwitch(FROM, TO, { sno }))
  *
  * A refusal is told with the back end's message; a success without a serial is told as an
- * incomplete answer, so no page goes on with an empty serial. A page may hand over `isLive`:
- * an answer that comes when it gives false (the visit has ended) does nothing at all.
+ * incomplete answer, so no page goes on with an empty serial.
  *
  * The hub's pages (the canceling login, the bank-account closing login) check the typed
  * name and ID number against the hub's customer record first: `idRowFault` before the code
@@ -24,8 +23,6 @@ import type { Reply } from '../../orvane/base/serviceImp.ts'
 import { firstRow, INCOMPLETE_ANSWER } from '../core/replyRows.ts'
 
 type Callback = (reply: Reply) => void
-
-const always = () => true
 
 /** The two facade operations of the serial. */
 export interface SmsSerialService {
@@ -65,9 +62,8 @@ export function serialOf(result: unknown): string {
 }
 
 /** `closeWaiting`: the request left the waiting layer up (not the last of its chain), so a refusal closes it. */
-function answer(done: (sno: string) => void, closeWaiting = false, isLive = always): Callback {
+function answer(done: (sno: string) => void, closeWaiting = false): Callback {
   return (reply) => {
-    if (!isLive()) return
     if (reply.error || reply.result === undefined || reply.result === null) {
       if (closeWaiting) iLoading(false)
       iAlert(reply.error?.message, -1)
@@ -88,9 +84,8 @@ export function requestSmsSerial(
   service: SmsSerialService,
   request: SerialRequest,
   done: (sno: string) => void,
-  isLive = always,
 ): void {
-  service.custValid(custValidFields(request), answer(done, false, isLive))
+  service.custValid(custValidFields(request), answer(done))
 }
 
 /**
@@ -104,11 +99,10 @@ export function verifySmsSerial(
   typedCode: string,
   done: (verified: string) => void,
   isLastReq = true,
-  isLive = always,
 ): void {
   const fields = { SNO: sno, SMS_CODE: typedCode.trim() }
-  if (isLastReq) service.smsValid(fields, answer(done, false, isLive))
-  else service.smsValid(fields, answer(done, true, isLive), false)
+  if (isLastReq) service.smsValid(fields, answer(done))
+  else service.smsValid(fields, answer(done, true), false)
 }
 
 // --- the identity rows of the hub's pages ---------------------------------------------------------
