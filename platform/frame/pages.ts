@@ -7,12 +7,11 @@
  * kept, so its controls keep their values between visits.
  */
 
-import { holdCover, resetCover } from './cover.ts'
+import { resetCover } from './cover.ts'
 import { focusHeading } from './dom.ts'
 import { NETWORK_FAILURE, notice, tellFault } from './faults.ts'
 import { loadModuleOutcome } from './loader.ts'
-import { beginVisit, captureScope, runUnscoped } from './scope.ts'
-import { appSettings } from './settings.ts'
+import { awaitLoad, beginVisit, runUnscoped } from './scope.ts'
 import { prefetchNextSteps } from './prefetch.ts'
 import { sessionWrite } from './store.ts'
 import { unbindPageTaps } from './taps.ts'
@@ -94,25 +93,12 @@ export function pageSwitch(from: string, to: string, params?: Params | null): vo
     enter(from, entry, cached, true)
     return
   }
-  const scope = captureScope()
-  const cover = holdCover({ overlay: true })
-  let over = false
-  const finish = () => {
-    over = true
-    clearTimeout(timer)
-    cover.end(true)
-    scope.release()
-  }
-  const waitMs = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
-  const timer = waitMs
-    ? setTimeout(() => {
-        finish()
-        if (gen === generation) tellFault(NETWORK_FAILURE)
-      }, waitMs)
-    : undefined
+  const load = awaitLoad(true, () => {
+    if (gen === generation) tellFault(NETWORK_FAILURE)
+  })
   void loadModuleOutcome<PageModule>(pageModuleId(to)).then((outcome) => {
-    if (over) return
-    finish()
+    if (load.over) return
+    load.finish(true)
     if (gen !== generation) return
     if ('failure' in outcome && outcome.failure === 'network') {
       tellFault(NETWORK_FAILURE)

@@ -22,8 +22,9 @@
  *   })
  */
 
-import { closeCover } from './cover.ts'
+import { closeCover, holdCover, type CoverTicket } from './cover.ts'
 import { ANSWER_FAULT, tellFault } from './faults.ts'
+import { requestTimeoutMs } from './settings.ts'
 
 /** Work that waits for requests: a tap, or one query of a poll. */
 export interface Work {
@@ -106,6 +107,50 @@ export function captureScope(): Scope {
       settled = true
       for (const work of [tap, round]) if (work && --work.pending === 0) work.onIdle?.()
     },
+  }
+}
+
+/** A load that work waits for, as `awaitLoad` gives it. */
+export interface PendingLoad {
+  /** The scope of the code that asked for the load. */
+  readonly scope: Scope
+  /** Finished, or given up at the time-out: a late load does nothing. */
+  readonly over: boolean
+  /** The load has come or failed; `close` is the cover's say, none when not given. */
+  finish(close?: boolean): void
+}
+
+/**
+ * A load that the work running now waits for (the next page's code, the request builders):
+ * its tap and poll round are held and, with `cover`, the page is covered, until `finish`,
+ * or until the requests' time-out passes, which ends the load and runs `onTimeout`.
+ *   const load = awaitLoad(true, () => tellFault(NETWORK_FAILURE))
+ *   loadModule(id).then((mod) => { if (load.over) return; load.finish(true); ... })
+ */
+export function awaitLoad(cover: boolean, onTimeout: () => void): PendingLoad {
+  const scope = captureScope()
+  const ticket: CoverTicket | null = cover ? holdCover({ overlay: true }) : null
+  let over = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const finish = (close?: boolean) => {
+    if (over) return
+    over = true
+    clearTimeout(timer)
+    ticket?.end(close)
+    scope.release()
+  }
+  const waitMs = requestTimeoutMs()
+  if (waitMs)
+    timer = setTimeout(() => {
+      finish(true)
+      onTimeout()
+    }, waitMs)
+  return {
+    scope,
+    get over() {
+      return over
+    },
+    finish,
   }
 }
 

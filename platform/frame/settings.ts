@@ -53,3 +53,8 @@ export function applyConfiguration(configuration: FrameConfiguration): void {
   appSettings.triggerEventName = 'click'
   appSettings.isClickShadeHide = false
 }
+
+/** The requests' time-out in milliseconds (the configured `ajaxTimeout` seconds); 0 waits for ever. */
+export function requestTimeoutMs(): number {
+  return Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
+}

@@ -9,7 +9,7 @@
 
 import { holdCover, type CoverOptions } from '../frame/cover.ts'
 import { captureScope } from '../frame/scope.ts'
-import { appSettings } from '../frame/settings.ts'
+import { appSettings, requestTimeoutMs } from '../frame/settings.ts'
 import { request } from './client.ts'
 import { FAILURES, failureReply, type FailureKind } from './failures.ts'
 
@@ -45,7 +45,7 @@ export function postRequest(
   exchange({
     url,
     body,
-    timeoutMs: Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000,
+    timeoutMs: requestTimeoutMs(),
     cover: isShowWait
       ? { overlay: isShowOverLay, text: tipsWords, shadeTapHides: appSettings.isClickShadeHide }
       : null,
@@ -75,7 +75,7 @@ export interface Exchange {
   acceptResult?: ResultCheck
   /** The reply, in the scope the request was asked in. */
   onReply(reply: Reply): void
-  /** Why no reply came or could be read, in that scope; the layer is already down. */
+  /** Why no reply came or could be read, in that scope; the request has said its layer may close. */
   onFailure(kind: FailureKind): void
 }
 

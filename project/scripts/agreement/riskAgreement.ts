@@ -17,6 +17,7 @@ import {
   pageReturn,
   pageSwitch,
   replaceChildren,
+  requestTimeoutMs,
   sessionRead,
 } from '../../../platform/frame/index.ts'
 import { httpGet } from '../../../platform/http/index.ts'
@@ -142,8 +143,7 @@ export function init(): void {
     return
   }
   void loadSanitizer().catch(() => {})
-  const timeout = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
-  httpGet(shown.url, { timeout }, ({ status, body }) => {
+  httpGet(shown.url, { timeout: requestTimeoutMs() }, ({ status, body }) => {
     // a failed fetch leaves the box empty, without a message
     if (current() && status === 'success') void showMarkup(body ?? '')
   })

@@ -6,7 +6,7 @@
  *   service.destroy()   // in the page's destroy: the next request makes a fresh builder
  */
 
-import { appSettings, captureScope, holdCover, loadModuleLater } from '../../../../platform/frame/index.ts'
+import { awaitLoad, loadModuleLater } from '../../../../platform/frame/index.ts'
 import { FAILURES } from '../../../../platform/http/failures.ts'
 import { iAlert } from '../../../../plugins/layer/layerUtils.ts'
 // the names only: the catalogue of their builders comes with the first request
@@ -41,24 +41,12 @@ function forwardOf(op: keyof RequestOperations): Forward {
     }
     // the request is the asking tap's and page's already while its builder loads: the page
     // is covered from the tap on, and a request whose page was left meanwhile is never sent
-    const scope = captureScope()
-    const cover = orTrue(args[3]) ? holdCover({ overlay: true }) : null
-    let over = false
-    const finish = (close?: boolean) => {
-      over = true
-      clearTimeout(timer)
-      cover?.end(close)
-      scope.release()
-    }
-    const waitMs = Math.max(0, Number(appSettings.ajaxTimeout) || 0) * 1000
-    const timer = waitMs
-      ? setTimeout(() => {
-          finish(true)
-          if (scope.current) iAlert(FAILURES.network.message, -1)
-        }, waitMs)
-      : undefined
+    const load = awaitLoad(!!orTrue(args[3]), () => {
+      if (load.scope.current) iAlert(FAILURES.network.message, -1)
+    })
+    const { scope, finish } = load
     loadModuleLater<BuilderModule>(BUILDER_MODULE, (mod, failure) => {
-      if (over) return
+      if (load.over) return
       if (!mod || typeof mod.getInstance !== 'function') {
         finish(true)
         if (!scope.current) return
